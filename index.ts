@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { App } from '@/app/App';
+import { setPlatform } from '@/platform';
+import { createPlatform } from '@/platform/createPlatform';
+import { launchImage } from '@/platform/adapters/device';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+launchImage.keepVisible();
+setPlatform(createPlatform());
 registerRootComponent(App);

@@ -3,6 +3,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -11,6 +12,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux))',
+      ],
     },
     {
       displayName: 'node',
@@ -18,7 +22,6 @@ module.exports = {
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/src/**/*.int.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: alias,
-      testTimeout: 30000,
     },
   ],
 };

@@ -3,3 +3,21 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Animations finish at once in screen tests, so that nothing updates after a test has looked.
+jest.mock('react-native/Libraries/Animated/animations/TimingAnimation', () => {
+  const Actual = jest.requireActual('react-native/Libraries/Animated/animations/TimingAnimation').default;
+  return class ImmediateTiming extends Actual {
+    constructor(config: { duration?: number; delay?: number }) {
+      super({ ...config, duration: 0, delay: 0 });
+    }
+  };
+});
+
+// Icon fonts load asynchronously; in screen tests an icon is its name.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name }: { name: string }) => createElement(Text, { accessibilityElementsHidden: true }, `icon:${name}`);
+  return { __esModule: true, Ionicons: Icon, FontAwesome5: Icon, MaterialCommunityIcons: Icon, FontAwesome: Icon, Feather: Icon };
+});

@@ -1,0 +1,97 @@
+// What the app root does once per run, apart from drawing: push messaging, the first-run marker, the device token
+// and last activity of the signed-in user, and the connectivity feed of the store.
+import { docRef, log, type Platform } from '@/platform';
+import { connectionChanged, type AppDispatch } from '@/store';
+
+export const IS_FIRST_KEY = '@isFirst';
+export const FCM_TOKEN_KEY = 'fcmToken';
+
+let isBackgroundWorkRegistered = false;
+
+/** Registered once per process, before any screen exists. */
+export function registerBackgroundWork(p: Platform): void {
+  if (isBackgroundWorkRegistered) return;
+  isBackgroundWorkRegistered = true;
+  p.push.setBackgroundMessageHandler(async (message) => {
+    log.info('Message handled in the background!', message.title);
+  });
+  p.notifications.configure({
+    onRegister: () => log.info('Token: -----'),
+    onNotification: (notification) => {
+      log.info('Notification: -----', notification.title);
+      if (p.os === 'android') {
+        p.notifications.show({ title: notification.title ?? '', message: notification.message ?? '' });
+      }
+    },
+    onAction: (action) => log.info('ACTION:', action),
+    onRegistrationError: (error) => log.warn(error.message),
+  });
+}
+
+/** Marks a run whose first map screen has not emptied the cart yet. A failed write is ignored. */
+export async function markFirstRun(p: Platform): Promise<void> {
+  await p.storage.setItem(IS_FIRST_KEY, 'true').catch(() => undefined);
+}
+
+function touchUser(p: Platform, uid: string, fields: Record<string, string | Date>): void {
+  // Not awaited: the user's document may not exist yet, and nobody is told.
+  p.documents.update(docRef('users', uid), fields).catch((error: unknown) => log.info('user update skipped', error));
+}
+
+/** Finds the device token (cached, or asked once) and keeps it on the signed-in user's document. */
+export async function fetchToken(p: Platform): Promise<void> {
+  let token: string | null;
+  try {
+    token = await p.storage.getItem(FCM_TOKEN_KEY);
+    log.info('saved_fcmToken', token ? 'present' : 'absent');
+    if (!token) {
+      token = await p.push.getToken();
+      log.info('fcmToken', token ? 'received' : 'none');
+      if (token) await p.storage.setItem(FCM_TOKEN_KEY, token);
+    }
+  } catch (error) {
+    log.warn('token step ended', error);
+    return;
+  }
+  const knownToken = token;
+  p.auth.onAuthStateChanged((user) => {
+    if (user && knownToken) touchUser(p, user.uid, { device_token: knownToken, last_activity: new Date() });
+  });
+}
+
+export async function checkPushPermission(p: Platform): Promise<void> {
+  if (await p.push.hasPermission().catch(() => false)) {
+    await fetchToken(p);
+    return;
+  }
+  try {
+    const status = await p.push.requestPermission();
+    if (status === 'AUTHORIZED' || status === 'PROVISIONAL') {
+      log.info('Authorization status:', status);
+      await fetchToken(p);
+    }
+  } catch {
+    log.warn('permission rejected');
+  }
+}
+
+/** Returning to the foreground counts as activity of the signed-in user. */
+export function watchAppState(p: Platform): () => void {
+  return p.lifecycle.onChange((state) => {
+    const user = p.auth.currentUser();
+    if (state === 'active' && user) touchUser(p, user.uid, { last_activity: new Date() });
+  });
+}
+
+/** Feeds the device's network type into the store; "none" means offline. */
+export function watchConnectivity(p: Platform, dispatch: AppDispatch): () => void {
+  return p.network.onChange((state) => dispatch(connectionChanged(state.type)));
+}
+
+/** The steps after the root is on screen. */
+export async function afterFirstDraw(p: Platform): Promise<void> {
+  await p.launchImage.hide();
+  await markFirstRun(p);
+  void checkPushPermission(p);
+  watchAppState(p);
+}

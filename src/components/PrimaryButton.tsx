@@ -1,0 +1,50 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  disabled?: boolean;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function PrimaryButton({ label, onPress, icon, disabled = false, busy = false, style, testID }: Props) {
+  const isInactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isInactive, busy }}
+      disabled={isInactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: disabled ? colors.disabled : colors.accent, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      <View style={styles.content}>
+        {busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : icon ? (
+          <Ionicons name={icon} size={20} color={colors.white} />
+        ) : null}
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 48, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 16 },
+  content: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { color: colors.white, fontSize: 17, fontFamily: getFont('bold') },
+});

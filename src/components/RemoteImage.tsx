@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
+
+import { DefaultPicture } from './illustrations/DefaultPicture';
+
+type Props = { uri: string | undefined; size: number; style?: StyleProp<ImageStyle>; accessibilityLabel?: string };
+
+/** A picture from a URL that falls back to the app's default picture when it cannot be loaded. */
+export function RemoteImage({ uri, size, style, accessibilityLabel }: Props) {
+  const [hasFailed, setFailed] = useState(false);
+  if (!uri || hasFailed) {
+    return (
+      <View style={[{ width: size, height: size }, style]} testID="image.fallback">
+        <DefaultPicture size={size} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      accessibilityLabel={accessibilityLabel}
+      style={[{ width: size, height: size }, style]}
+    />
+  );
+}

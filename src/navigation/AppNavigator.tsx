@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { LaunchScreen } from '@/app/LaunchScreen';
+import { IntroScreen } from '@/location/IntroScreen';
+
+import { navigationRef } from './navigate';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The route table: every route with the screen that draws it. */
+export const screens: Record<RouteName, ComponentType> = {
+  Loading: LaunchScreen,
+  Intro: IntroScreen,
+  Location: PlaceholderScreen,
+  MapScreen: PlaceholderScreen,
+  AddressList: PlaceholderScreen,
+  MapAddressScreen: PlaceholderScreen,
+  AddOrder: PlaceholderScreen,
+  Cart: PlaceholderScreen,
+  Payment: PlaceholderScreen,
+  DeliveryDetails: PlaceholderScreen,
+  MobileNumber: PlaceholderScreen,
+  VerificationCode: PlaceholderScreen,
+  Profile: PlaceholderScreen,
+  EditableProfile: PlaceholderScreen,
+  UserAccounts: PlaceholderScreen,
+  ContactUs: PlaceholderScreen,
+  OrderHistory: PlaceholderScreen,
+  OrderStatus: PlaceholderScreen,
+  OrderList: PlaceholderScreen,
+};
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'vexo' }}>
+      <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+        {(Object.keys(screens) as RouteName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

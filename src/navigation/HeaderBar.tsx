@@ -1,0 +1,100 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/components/Badge';
+import { platform } from '@/platform';
+import { selectCartCount, useAppSelector } from '@/store';
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+
+import { navigateTo } from './navigate';
+import type { AppNavigation } from './routes';
+
+export type HeaderProps = {
+  title: string;
+  arrow?: boolean;
+  arrowAction?: () => void;
+  basket?: boolean;
+  noCart?: boolean;
+  auth?: boolean;
+  onMenu: () => void;
+};
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function HeaderButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={24} color={colors.darkGrey} />
+    </Pressable>
+  );
+}
+
+export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onMenu }: HeaderProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const cartCount = useAppSelector(selectCartCount);
+
+  const goBack = arrowAction ?? (() => navigation.canGoBack() && navigation.goBack());
+  const openCart = () =>
+    platform().auth.currentUser() ? navigateTo(navigation, 'Cart') : navigateTo(navigation, 'MobileNumber');
+  const openHome = () => navigateTo(navigation, 'MapScreen');
+
+  return (
+    <View style={styles.header} testID="header">
+      <View style={styles.side}>
+        {arrow ? <HeaderButton icon="arrow-back" label="رجوع" onPress={goBack} testID="header.back" /> : null}
+        {noCart || auth ? null : basket ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="عربة التسوق"
+            onPress={openCart}
+            hitSlop={8}
+            style={styles.button}
+            testID="header.cart"
+          >
+            <Badge value={cartCount} hidden={cartCount === 0} badgeStyle={styles.badge} testID="header.cart.badge">
+              <Ionicons name="cart-outline" size={26} color={colors.darkGrey} />
+            </Badge>
+          </Pressable>
+        ) : (
+          <HeaderButton icon="home-outline" label="الرئيسية" onPress={openHome} testID="header.home" />
+        )}
+      </View>
+      <View style={styles.titleBox}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={[styles.side, styles.menuSide]}>
+        {auth ? null : <HeaderButton icon="menu" label="القائمة" onPress={onMenu} testID="header.menu" />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey1,
+    paddingHorizontal: 8,
+  },
+  side: { width: '20%', flexDirection: 'row', alignItems: 'center', gap: 4 },
+  menuSide: { justifyContent: 'flex-end' },
+  titleBox: { width: '60%', alignItems: 'center' },
+  title: { fontFamily: getFont('bold'), fontSize: 18, color: colors.darkGrey, writingDirection: 'rtl' },
+  button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 16, height: 16, borderRadius: 8, top: -4, right: -6, paddingHorizontal: 3 },
+});

@@ -1,0 +1,52 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { ConfirmationHandle } from '@/platform';
+import type { LatLng, UserProfile } from '@/data/model';
+
+/** Every route of the app with the parameters its screen reads. */
+export type RootStackParamList = {
+  Loading: undefined;
+  Intro: undefined;
+  Location: undefined;
+  MapScreen:
+    | { userLocation?: LatLng; permDisabled?: boolean; addressNotSet?: boolean; changing?: boolean }
+    | undefined;
+  AddressList: undefined;
+  MapAddressScreen: { type?: string; addressName?: string } | undefined;
+  AddOrder: { arrow?: string } | undefined;
+  Cart: undefined;
+  Payment: { unsupportedProducts?: Record<string, boolean> } | undefined;
+  DeliveryDetails: undefined;
+  MobileNumber: undefined;
+  VerificationCode: {
+    number: string;
+    confirmFunction: ConfirmationHandle;
+    saudi_number: boolean;
+    onGoBack: (state: { clicked: boolean }) => void;
+  };
+  Profile: undefined;
+  EditableProfile: UserProfile & Record<string, unknown>;
+  UserAccounts: undefined;
+  ContactUs: undefined;
+  OrderHistory: undefined;
+  OrderStatus: undefined;
+  OrderList: { orderId?: string; arrow?: boolean } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Titles of the header bar, for the screens that show only their frame so far. */
+export const routeTitles: Partial<Record<RouteName, string>> = {
+  Location: 'مرحبًا بك في تطبيق فيكسو',
+  MapScreen: 'اختر عنوانك',
+  AddressList: 'My Address',
+  MapAddressScreen: 'اختر عنوانك',
+  AddOrder: 'اطلب من فيكسو',
+  Cart: 'السلة الشرائية',
+  Payment: 'بيانات التوصيل',
+  DeliveryDetails: 'موعد التسليم',
+  OrderHistory: 'طلباتي',
+  OrderStatus: ' متابعة الطلبات',
+  OrderList: 'متابعة الطلب',
+};

@@ -1,0 +1,105 @@
+// Adapters over React Native's own modules and the small Expo modules.
+import NetInfo from '@react-native-community/netinfo';
+import * as ExpoClipboard from 'expo-clipboard';
+import * as SplashScreen from 'expo-splash-screen';
+import * as StoreReview from 'expo-store-review';
+import { AppState, BackHandler, I18nManager, Keyboard, Linking, Platform as RNPlatform } from 'react-native';
+
+import type {
+  AppLifecycle,
+  BackKey,
+  Clipboard,
+  KeyboardEvents,
+  LaunchImage,
+  LayoutDirection,
+  LinkOpener,
+  NetworkState,
+  RatingPrompt,
+} from '../services.types';
+
+export const appLifecycle: AppLifecycle = {
+  currentState: () => AppState.currentState ?? 'active',
+  onChange(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(state));
+    return () => subscription.remove();
+  },
+};
+
+export const ratingPrompt: RatingPrompt = {
+  request(settings) {
+    void (async () => {
+      try {
+        if (settings.preferInApp && (await StoreReview.isAvailableAsync())) {
+          await StoreReview.requestReview();
+          return;
+        }
+        throw new Error('In-app rating is not available');
+      } catch {
+        if (!settings.openStoreOnFailure) return;
+        const url =
+          RNPlatform.OS === 'ios'
+            ? settings.appStoreId && `itms-apps://itunes.apple.com/app/id${encodeURIComponent(settings.appStoreId)}?action=write-review`
+            : RNPlatform.OS === 'android'
+              ? `market://details?id=${encodeURIComponent(settings.googlePlayPackage)}`
+              : '';
+        // On the web there is no store page to open; the prompt is simply not offered.
+        if (url) await Linking.openURL(url).catch(() => undefined);
+      }
+    })();
+  },
+};
+
+export const clipboard: Clipboard = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};
+
+export const linkOpener: LinkOpener = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  async open(url) {
+    await Linking.openURL(url);
+  },
+};
+
+export const keyboardEvents: KeyboardEvents = {
+  onShow(listener) {
+    const subscription = Keyboard.addListener('keyboardDidShow', listener);
+    return () => subscription.remove();
+  },
+  onHide(listener) {
+    const subscription = Keyboard.addListener('keyboardDidHide', listener);
+    return () => subscription.remove();
+  },
+  dismiss: () => Keyboard.dismiss(),
+};
+
+export const backKey: BackKey = {
+  onPress(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+};
+
+export const layoutDirection: LayoutDirection = {
+  disallowAutomaticMirroring() {
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
+  },
+};
+
+export const launchImage: LaunchImage = {
+  keepVisible() {
+    void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  async hide() {
+    await SplashScreen.hideAsync().catch(() => undefined);
+  },
+};
+
+export const networkState: NetworkState = {
+  onChange(listener) {
+    return NetInfo.addEventListener((state) => listener({ type: state.type, isConnected: state.isConnected }));
+  },
+};

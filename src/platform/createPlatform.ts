@@ -1,0 +1,46 @@
+// The real services: Firebase (connected to the local stack or to production by settings alone) and the
+// platform's own modules.
+import { Platform as RNPlatform } from 'react-native';
+
+import { expoLocation } from './adapters/location';
+import {
+  appLifecycle,
+  backKey,
+  clipboard,
+  keyboardEvents,
+  launchImage,
+  layoutDirection,
+  linkOpener,
+  networkState,
+  ratingPrompt,
+} from './adapters/device';
+import { fetchHttpClient } from './adapters/http';
+import { paymentRequester } from './adapters/payments';
+import { localNotifications, pushMessaging } from './adapters/push';
+import { asyncStorage } from './adapters/storage';
+import { createFirebaseAuthService } from './firebase/auth';
+import { createFirestoreDocumentStore } from './firebase/documentStore';
+import type { Platform } from './services.types';
+
+export function createPlatform(): Platform {
+  return {
+    documents: createFirestoreDocumentStore(),
+    auth: createFirebaseAuthService(),
+    storage: asyncStorage,
+    http: fetchHttpClient,
+    location: expoLocation,
+    push: pushMessaging,
+    notifications: localNotifications,
+    lifecycle: appLifecycle,
+    rating: ratingPrompt,
+    clipboard,
+    links: linkOpener,
+    keyboard: keyboardEvents,
+    backKey,
+    layoutDirection,
+    launchImage,
+    network: networkState,
+    payments: paymentRequester,
+    os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
+  };
+}

@@ -1,0 +1,120 @@
+import type { AuthService } from './auth.types';
+import type { DocumentStore } from './documentStore.types';
+
+export type KeyValueStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export type HttpClient = {
+  getJson(url: string): Promise<unknown>;
+  /** Waits for completion; the answer is not read. */
+  postForm(url: string, body: string, headers: Record<string, string>): Promise<void>;
+};
+
+export type Coordinates = { latitude: number; longitude: number };
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+export type PositionOptions = { enableHighAccuracy: boolean; timeoutMs: number; maximumAgeMs?: number };
+
+export type LocationProvider = {
+  checkPermission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  getCurrentPosition(options: PositionOptions): Promise<Coordinates>;
+};
+
+export type PushAuthorizationStatus = 'AUTHORIZED' | 'PROVISIONAL' | 'DENIED' | 'NOT_DETERMINED';
+export type PushMessage = { title?: string; message?: string; data?: Record<string, unknown> };
+
+export type PushMessaging = {
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  getToken(): Promise<string | null>;
+};
+
+export type NotificationCallbacks = {
+  onRegister(token: string): void;
+  onNotification(notification: PushMessage): void;
+  onAction(action: string, notification: PushMessage): void;
+  onRegistrationError(error: Error): void;
+};
+
+export type LocalNotifications = {
+  configure(callbacks: NotificationCallbacks): void;
+  show(notification: { title: string; message: string }): void;
+};
+
+export type AppLifecycle = {
+  currentState(): string;
+  onChange(listener: (state: string) => void): () => void;
+};
+
+export type RatingPromptSettings = {
+  appStoreId: string;
+  googlePlayPackage: string;
+  preferInApp: boolean;
+  openStoreOnFailure: boolean;
+};
+
+export type RatingPrompt = { request(settings: RatingPromptSettings): void };
+
+export type Clipboard = { setText(text: string): Promise<void> };
+
+export type LinkOpener = {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+};
+
+export type KeyboardEvents = {
+  onShow(listener: () => void): () => void;
+  onHide(listener: () => void): () => void;
+  dismiss(): void;
+};
+
+export type BackKey = {
+  /** The handler returns true when it consumed the key. */
+  onPress(handler: () => boolean): () => void;
+  exitApp(): void;
+};
+
+export type LayoutDirection = { disallowAutomaticMirroring(): void };
+
+export type LaunchImage = { keepVisible(): void; hide(): Promise<void> };
+
+export type NetworkStateRecord = { type: string; isConnected: boolean | null };
+export type NetworkState = { onChange(listener: (state: NetworkStateRecord) => void): () => void };
+
+export type PaymentItem = { label: string; amount: string };
+export type PaymentSheetRequest = {
+  merchantId: string;
+  countryCode: string;
+  currencyCode: string;
+  total: PaymentItem;
+};
+export type PaymentSheetResult = { status: 'authorized'; complete(success: boolean): Promise<void> } | { status: 'cancelled' };
+export type PaymentRequester = {
+  isAvailable(): Promise<boolean>;
+  show(request: PaymentSheetRequest): Promise<PaymentSheetResult>;
+};
+
+export type Platform = {
+  documents: DocumentStore;
+  auth: AuthService;
+  storage: KeyValueStorage;
+  http: HttpClient;
+  location: LocationProvider;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  lifecycle: AppLifecycle;
+  rating: RatingPrompt;
+  clipboard: Clipboard;
+  links: LinkOpener;
+  keyboard: KeyboardEvents;
+  backKey: BackKey;
+  layoutDirection: LayoutDirection;
+  launchImage: LaunchImage;
+  network: NetworkState;
+  payments: PaymentRequester;
+  /** "android" or "ios", as written into documents. */
+  os: 'android' | 'ios';
+};

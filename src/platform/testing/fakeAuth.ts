@@ -1,0 +1,51 @@
+import type { AuthService, AuthUser, ConfirmationHandle } from '../auth.types';
+
+export type FakeAuth = AuthService & {
+  /** Signs a user in (or out with null) and tells every listener, as the real service does. */
+  setUser(user: AuthUser | null): void;
+  sentCodes: string[];
+  /** The code that confirms; any other code is refused. */
+  validCode: string;
+  failNextSend?: Error;
+};
+
+export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
+  let user = initialUser;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const auth: FakeAuth = {
+    sentCodes: [],
+    validCode: '123456',
+    setUser(next) {
+      user = next;
+      listeners.forEach((listener) => listener(user));
+    },
+    async sendCode(phoneNumber) {
+      if (auth.failNextSend) {
+        const error = auth.failNextSend;
+        auth.failNextSend = undefined;
+        throw error;
+      }
+      auth.sentCodes.push(phoneNumber);
+      const handle: ConfirmationHandle = {
+        verificationId: `verification-${auth.sentCodes.length}`,
+        async confirm(code) {
+          if (code !== auth.validCode) throw new Error('auth/invalid-verification-code');
+          const signedIn = { uid: `uid-${phoneNumber.replace(/\D/g, '')}`, phoneNumber };
+          auth.setUser(signedIn);
+          return signedIn;
+        },
+      };
+      return handle;
+    },
+    currentUser: () => user,
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      listener(user);
+      return () => listeners.delete(listener);
+    },
+    async signOut() {
+      auth.setUser(null);
+    },
+  };
+  return auth;
+}

@@ -1,0 +1,75 @@
+import type { LatLng } from '@/data/model';
+
+export { getFont } from './fonts';
+
+/** Cuts a list into consecutive groups of `size`; the last group may be shorter. */
+export function chunk<T>(items: readonly T[], size: number): T[][] {
+  if (size < 1) throw new Error('chunk size must be at least 1');
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
+  return groups;
+}
+
+/**
+ * Even-odd ray casting. A point exactly on an edge or a vertex counts as inside, so that a spot on the
+ * boundary line of a served city is served rather than refused.
+ */
+export function isPointInPolygon(point: LatLng, polygon: readonly LatLng[]): boolean {
+  if (polygon.length < 3) return false;
+  const { latitude: y, longitude: x } = point;
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i, i += 1) {
+    const xi = polygon[i].longitude;
+    const yi = polygon[i].latitude;
+    const xj = polygon[j].longitude;
+    const yj = polygon[j].latitude;
+    if (isOnSegment(x, y, xi, yi, xj, yj)) return true;
+    const crosses = yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi;
+    if (crosses) inside = !inside;
+  }
+  return inside;
+}
+
+function isOnSegment(x: number, y: number, x1: number, y1: number, x2: number, y2: number): boolean {
+  const cross = (x - x1) * (y2 - y1) - (y - y1) * (x2 - x1);
+  if (Math.abs(cross) > 1e-12) return false;
+  return x >= Math.min(x1, x2) && x <= Math.max(x1, x2) && y >= Math.min(y1, y2) && y <= Math.max(y1, y2);
+}
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EASTERN_ARABIC_ZERO = 0x06f0;
+
+/** Turns Arabic-Indic digits (٠–٩, and the Persian forms ۰–۹) into 0–9; everything else passes through. */
+export function parseArabic(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    const base = code >= EASTERN_ARABIC_ZERO ? EASTERN_ARABIC_ZERO : ARABIC_INDIC_ZERO;
+    return String(code - base);
+  });
+}
+
+const STATUS_LABELS: Record<string, string> = {
+  pending: 'مفتوح',
+  delivering: 'قيد التسليم',
+  canceled: 'ملغي',
+  completed: 'مكتمل',
+};
+
+export function getOrderStatus(status: string): string {
+  return STATUS_LABELS[status] ?? status;
+}
+
+/** Runs the action on the first tap and ignores the taps that follow within the window. */
+export function preventDoubleTap<A extends unknown[]>(
+  action: (...args: A) => void,
+  windowMs = 750,
+  now: () => number = Date.now,
+): (...args: A) => void {
+  let lastRun = -Infinity;
+  return (...args: A) => {
+    const time = now();
+    if (time - lastRun < windowMs) return;
+    lastRun = time;
+    action(...args);
+  };
+}
