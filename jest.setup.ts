@@ -18,6 +18,14 @@ jest.mock('react-native/Libraries/Animated/animations/TimingAnimation', () => {
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => createElement(Text, { accessibilityElementsHidden: true }, `icon:${name}`);
-  return { __esModule: true, Ionicons: Icon, FontAwesome5: Icon, MaterialCommunityIcons: Icon, FontAwesome: Icon, Feather: Icon };
+  const Icon = ({ name }: { name: string }) =>
+    createElement(Text, { accessibilityElementsHidden: true }, `icon:${name}`);
+  return {
+    __esModule: true,
+    Ionicons: Icon,
+    FontAwesome5: Icon,
+    MaterialCommunityIcons: Icon,
+    FontAwesome: Icon,
+    Feather: Icon,
+  };
 });

@@ -19,7 +19,10 @@ describe('push token and last activity', () => {
     await checkPushPermission(p);
     await flush();
     expect(p.calls.tokenRequests).toBe(0);
-    expect(p.documents.read('users/u1')).toMatchObject({ device_token: 'cached-token', last_activity: expect.any(Date) });
+    expect(p.documents.read('users/u1')).toMatchObject({
+      device_token: 'cached-token',
+      last_activity: expect.any(Date),
+    });
   });
 
   it('writes nothing while signed out, then writes the token at a later sign-in', async () => {

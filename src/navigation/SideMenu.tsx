@@ -1,5 +1,5 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VexoLogo } from '@/components/illustrations/VexoLogo';
@@ -40,7 +40,7 @@ type Props = {
 export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
   const { width, height } = useWindowDimensions();
   const drawerWidth = Math.min(320, width * 0.78);
-  const offset = useRef(new Animated.Value(drawerWidth)).current;
+  const [offset] = useState(() => new Animated.Value(drawerWidth));
 
   useEffect(() => {
     if (!visible) return;
@@ -53,7 +53,12 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="إغلاق القائمة" testID="menu.backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="إغلاق القائمة"
+          testID="menu.backdrop"
+        />
         <Animated.View
           style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]}
           testID="menu"
@@ -92,5 +97,11 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20, gap: 14 },
   entryPressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   iconBox: { width: 26, alignItems: 'center' },
-  label: { color: colors.white, fontSize: 17, fontFamily: getFont('bold'), textAlign: 'right', writingDirection: 'rtl' },
+  label: {
+    color: colors.white,
+    fontSize: 17,
+    fontFamily: getFont('bold'),
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

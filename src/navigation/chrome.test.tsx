@@ -60,7 +60,13 @@ describe('header bar', () => {
     installTestPlatform({ user });
     const view = renderScreens({
       screens: { AddOrder: ScreenWithLink },
-      initialStack: [{ name: 'Loading' }, { name: 'MapScreen' }, { name: 'AddOrder' }, { name: 'Cart' }, { name: 'AddOrder' }],
+      initialStack: [
+        { name: 'Loading' },
+        { name: 'MapScreen' },
+        { name: 'AddOrder' },
+        { name: 'Cart' },
+        { name: 'AddOrder' },
+      ],
     });
     fireEvent.press(screen.getByText('go to map'));
     expect(view.routeNames()).toEqual(['Loading', 'MapScreen']);

@@ -8,9 +8,7 @@ export type RootStackParamList = {
   Loading: undefined;
   Intro: undefined;
   Location: undefined;
-  MapScreen:
-    | { userLocation?: LatLng; permDisabled?: boolean; addressNotSet?: boolean; changing?: boolean }
-    | undefined;
+  MapScreen: { userLocation?: LatLng; permDisabled?: boolean; addressNotSet?: boolean; changing?: boolean } | undefined;
   AddressList: undefined;
   MapAddressScreen: { type?: string; addressName?: string } | undefined;
   AddOrder: { arrow?: string } | undefined;

@@ -4,14 +4,7 @@ export type DocumentRef = { readonly kind: 'document'; readonly path: string; re
 export type CollectionRef = { readonly kind: 'collection'; readonly path: string };
 
 export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Date
-  | DocumentRef
-  | DocumentValue[]
-  | { [field: string]: DocumentValue };
+  null | boolean | number | string | Date | DocumentRef | DocumentValue[] | { [field: string]: DocumentValue };
 
 export type DocumentData = { [field: string]: DocumentValue };
 

@@ -2,8 +2,7 @@ import type { Platform } from './services.types';
 
 export type * from './services.types';
 export type * from './auth.types';
-export type * from './documentStore.types';
-export { collectionRef, docRef, docRefFromPath, newDocRef, isDocumentRef } from './documentStore.types';
+export * from './documentStore.types';
 export { log } from './log';
 
 let current: Platform | undefined;

@@ -91,7 +91,8 @@ export type PaymentSheetRequest = {
   currencyCode: string;
   total: PaymentItem;
 };
-export type PaymentSheetResult = { status: 'authorized'; complete(success: boolean): Promise<void> } | { status: 'cancelled' };
+export type PaymentSheetResult =
+  { status: 'authorized'; complete(success: boolean): Promise<void> } | { status: 'cancelled' };
 export type PaymentRequester = {
   isAvailable(): Promise<boolean>;
   show(request: PaymentSheetRequest): Promise<PaymentSheetResult>;

@@ -22,9 +22,19 @@ const cases: Case[] = [
     { type: 'ADD_ORDER_SUCCESS', payload: {} as never },
     { orderReducer: { loading: '' } },
   ],
-  ['SET_ADDRESS', {}, { type: 'SET_ADDRESS', address: 'حي الروضة' }, { mapReducer: { ...initial.mapReducer, address: 'حي الروضة' } }],
+  [
+    'SET_ADDRESS',
+    {},
+    { type: 'SET_ADDRESS', address: 'حي الروضة' },
+    { mapReducer: { ...initial.mapReducer, address: 'حي الروضة' } },
+  ],
   ['SET_CITY', {}, { type: 'SET_CITY', city: jeddah }, { mapReducer: { ...initial.mapReducer, city: jeddah } }],
-  ['SET_PLACE_ID with null', {}, { type: 'SET_PLACE_ID', place_id: null }, { mapReducer: { ...initial.mapReducer, placeId: null } }],
+  [
+    'SET_PLACE_ID with null',
+    {},
+    { type: 'SET_PLACE_ID', place_id: null },
+    { mapReducer: { ...initial.mapReducer, placeId: null } },
+  ],
   [
     'SET_COORDINATES',
     {},
@@ -37,7 +47,12 @@ const cases: Case[] = [
     { type: 'ADD_ID_AND_NUMBER', userData: { id: 'u1', phone: '+966512345678' } },
     { authReducer: { id: 'u1', phone: '+966512345678', connection: 'wifi' } },
   ],
-  ['CONNECTION_CHANGED', {}, { type: 'CONNECTION_CHANGED', connection: 'none' }, { authReducer: { connection: 'none' } }],
+  [
+    'CONNECTION_CHANGED',
+    {},
+    { type: 'CONNECTION_CHANGED', connection: 'none' },
+    { authReducer: { connection: 'none' } },
+  ],
   ['FETCH_PRODUCTS', {}, { type: 'FETCH_PRODUCTS' }, { productReducer: { data: [], loading: true } }],
   [
     'FETCH_PRODUCTS_SUCCESS',

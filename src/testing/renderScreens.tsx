@@ -23,7 +23,18 @@ type Options = {
 
 export function renderScreens({ screens, initialStack, state }: Options) {
   const store = createAppStore(state);
-  const allRoutes = [...new Set([...initialStack.map((entry) => entry.name), ...(Object.keys(screens) as RouteName[]), 'MapScreen', 'Cart', 'MobileNumber', 'Intro', 'Profile', 'ContactUs'] as RouteName[])];
+  const allRoutes = [
+    ...new Set([
+      ...initialStack.map((entry) => entry.name),
+      ...(Object.keys(screens) as RouteName[]),
+      'MapScreen',
+      'Cart',
+      'MobileNumber',
+      'Intro',
+      'Profile',
+      'ContactUs',
+    ] as RouteName[]),
+  ];
   const initialState = {
     index: initialStack.length - 1,
     routes: initialStack.map((entry) => ({ name: entry.name, params: entry.params })),

@@ -38,7 +38,8 @@ export const ratingPrompt: RatingPrompt = {
         if (!settings.openStoreOnFailure) return;
         const url =
           RNPlatform.OS === 'ios'
-            ? settings.appStoreId && `itms-apps://itunes.apple.com/app/id${encodeURIComponent(settings.appStoreId)}?action=write-review`
+            ? settings.appStoreId &&
+              `itms-apps://itunes.apple.com/app/id${encodeURIComponent(settings.appStoreId)}?action=write-review`
             : RNPlatform.OS === 'android'
               ? `market://details?id=${encodeURIComponent(settings.googlePlayPackage)}`
               : '';

@@ -22,9 +22,17 @@ export const paymentRequester: PaymentRequester = {
   async isAvailable() {
     if (typeof window === 'undefined' || typeof window.PaymentRequest !== 'function') return false;
     try {
-      const probe = new PaymentRequest(methodData({ merchantId: 'probe', countryCode: 'SA', currencyCode: 'SAR', total: { label: 'probe', amount: '1' } }), {
-        total: { label: 'probe', amount: { currency: 'SAR', value: '1' } },
-      });
+      const probe = new PaymentRequest(
+        methodData({
+          merchantId: 'probe',
+          countryCode: 'SA',
+          currencyCode: 'SAR',
+          total: { label: 'probe', amount: '1' },
+        }),
+        {
+          total: { label: 'probe', amount: { currency: 'SAR', value: '1' } },
+        },
+      );
       return await probe.canMakePayment();
     } catch {
       return false;

@@ -30,7 +30,13 @@ function fieldAt(data: DocumentData, path: string): DocumentValue | undefined {
 }
 
 function isPlainMap(value: unknown): value is Record<string, DocumentValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date) && !('kind' in value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Date) &&
+    !('kind' in value)
+  );
 }
 
 function mergeInto(target: DocumentData, source: DocumentData): DocumentData {
@@ -91,7 +97,11 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
         .map(([path, data]) => ({ id: path.slice(prefix.length), ref: docRef(...path.split('/')), data: clone(data) }))
         .sort((a, b) => a.id.localeCompare(b.id));
       for (const filter of spec.where ?? []) {
-        docs = docs.filter((doc) => compare(fieldAt(doc.data, filter.field), filter.value) === 0 && fieldAt(doc.data, filter.field) !== undefined);
+        docs = docs.filter(
+          (doc) =>
+            compare(fieldAt(doc.data, filter.field), filter.value) === 0 &&
+            fieldAt(doc.data, filter.field) !== undefined,
+        );
       }
       if (spec.orderBy) {
         const { field, direction } = spec.orderBy;
