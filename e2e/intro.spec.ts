@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+import { keepScreenshot } from './support/screenshots';
+import { e2eStack } from './support/stack';
+
+test('a signed-out visitor lands on the intro tour and reaches the side menu from the map', async ({ page }) => {
+  await page.goto(e2eStack().urls.app);
+
+  const firstPage = page.getByTestId('intro.page.1');
+  await expect(firstPage).toContainText('قم بالدفع من خلال أحد وسائل الدفع في التطبيق ،النتظر التوصيل');
+  await expect(firstPage).toBeInViewport();
+  await expect(page.getByTestId('intro.page.2')).not.toBeInViewport();
+  // The bundled Arabic font is the one drawing the text.
+  const fontFamily = await firstPage.getByRole('heading').evaluate((node) => getComputedStyle(node).fontFamily);
+  expect(fontFamily).toContain('Cairo');
+  await page.evaluate(() => document.fonts.ready);
+  await keepScreenshot(page, 'intro');
+
+  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
+  await expect(page.getByTestId('header')).toContainText('اختر عنوانك');
+
+  await page.getByTestId('header.menu').click();
+  const menu = page.getByTestId('menu');
+  await expect(menu).toBeVisible();
+  await expect(menu).toContainText('تواصل معنا');
+  // The drawer slides in from the right edge: its right side touches the window's right side.
+  const box = await menu.boundingBox();
+  expect(box).not.toBeNull();
+  expect(Math.round(box!.x + box!.width)).toBe(390);
+  expect(box!.x).toBeGreaterThan(0);
+  await keepScreenshot(page, 'side-menu');
+});

@@ -1,0 +1,14 @@
+// What the browser journeys know of the local stack that the global set-up started.
+export const E2E_STACK_ENV = 'VEXO_E2E_STACK';
+
+export type E2EStack = {
+  urls: { app: string; docs: string; auth: string; maps: string; notify: string; outbox: string };
+  adminToken: string;
+  projectId: string;
+};
+
+export function e2eStack(): E2EStack {
+  const raw = process.env[E2E_STACK_ENV];
+  if (!raw) throw new Error('The local stack was not started by the global set-up');
+  return JSON.parse(raw) as E2EStack;
+}

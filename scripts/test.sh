@@ -1,0 +1,49 @@
+#!/usr/bin/env bash
+# Installs what the tests need on a fresh machine and runs all of them: type check, lint, unit, screen and
+# integration tests (Jest), and the browser journeys (Playwright in Chromium against the local stack).
+# The last line is "N passed, N failed"; the exit status is non-zero when anything failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+as_root() { if [ "$(id -u)" -eq 0 ]; then "$@"; else sudo "$@"; fi; }
+
+ensure_browser() {
+  local missing=()
+  command -v chromium >/dev/null 2>&1 || missing+=(chromium)
+  [ -e /usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf ] || missing+=(fonts-noto-core)
+  [ ${#missing[@]} -eq 0 ] && return 0
+  echo "Installing ${missing[*]}"
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}" ||
+    { as_root apt-get update && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"; }
+}
+
+ensure_node_modules() {
+  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    npm ci --no-audit --no-fund
+  fi
+}
+
+ensure_browser || { echo "Could not install chromium and fonts-noto-core"; echo "0 passed, 1 failed"; exit 1; }
+ensure_node_modules || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
+
+mkdir -p test-results artifacts
+rm -f test-results/jest.json test-results/e2e.json
+export NO_UPDATE_NOTIFIER=1 EXPO_NO_TELEMETRY=1 CI=1
+
+static_failed=0
+static_passed=0
+run_check() {
+  echo "== $1"
+  if "${@:2}"; then static_passed=$((static_passed + 1)); else static_failed=$((static_failed + 1)); fi
+}
+run_check "type check" npx tsc --noEmit -p .
+run_check "lint" npx eslint .
+run_check "format" npx prettier --check . --log-level warn
+
+echo "== unit, screen and integration tests"
+npx jest --json --outputFile=test-results/jest.json
+
+echo "== browser journeys"
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json
+
+node scripts/summarize-tests.mjs "$static_passed" "$static_failed" test-results/jest.json test-results/e2e.json
