@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { LOCAL_HOST } from '../stack/http';
+
+export type AuthEmulatorOptions = {
+  /** A "demo-" project id: the emulator then needs no credentials and no network. */
+  projectId: string;
+  port: number;
+  hubPort: number;
+  loggingPort: number;
+  /** Where firebase.json, firebase-debug.log and the emulator's TMPDIR go; a fresh temporary folder by default. */
+  workDir?: string;
+  startTimeoutMs?: number;
+};
+
+export type AuthEmulator = { url: string; stop(): Promise<void> };
+
+export type VerificationCode = { code: string; phoneNumber: string; sessionInfo: string };
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+const DEFAULT_START_TIMEOUT_MS = 60_000;
+const STOP_GRACE_MS = 10_000;
+const KEPT_OUTPUT_LINES = 40;
+
+export function firebaseConfig(options: Pick<AuthEmulatorOptions, 'port' | 'hubPort' | 'loggingPort'>) {
+  return {
+    emulators: {
+      auth: { host: LOCAL_HOST, port: options.port },
+      ui: { enabled: false },
+      hub: { host: LOCAL_HOST, port: options.hubPort },
+      logging: { host: LOCAL_HOST, port: options.loggingPort },
+      singleProjectMode: true,
+    },
+  };
+}
+
+function emulatorPath(projectId: string, resource: 'verificationCodes' | 'accounts'): string {
+  return `/emulator/v1/projects/${encodeURIComponent(projectId)}/${resource}`;
+}
+
+export async function readVerificationCodes(url: string, projectId: string): Promise<VerificationCode[]> {
+  const response = await fetch(url + emulatorPath(projectId, 'verificationCodes'));
+  if (!response.ok) throw new Error(`Auth emulator answered ${response.status} to the code list`);
+  const body = (await response.json()) as { verificationCodes?: VerificationCode[] };
+  return body.verificationCodes ?? [];
+}
+
+export async function clearAccounts(url: string, projectId: string): Promise<void> {
+  const response = await fetch(url + emulatorPath(projectId, 'accounts'), { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Auth emulator answered ${response.status} to clearing the accounts`);
+}
+
+async function isAnswering(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await response.body?.cancel();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+// The emulator runs in its own process group, so the signal reaches whatever it starts as well.
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  const done = exited(child);
+  // SIGINT is the emulator's clean shutdown: it removes its hub file and releases its ports.
+  signalGroup(child, 'SIGINT');
+  let graceTimer: NodeJS.Timeout | undefined;
+  const graceOver = new Promise<false>((resolve) => {
+    graceTimer = setTimeout(() => resolve(false), STOP_GRACE_MS);
+  });
+  const stoppedInTime = await Promise.race([done.then(() => true), graceOver]);
+  clearTimeout(graceTimer);
+  if (!stoppedInTime) {
+    signalGroup(child, 'SIGKILL');
+    await done;
+  }
+}
+
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, LOCAL_HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+// Another emulator on the same port would answer our readiness check while ours fails to start.
+async function checkPortsFree(options: AuthEmulatorOptions): Promise<void> {
+  const named = { auth: options.port, hub: options.hubPort, logging: options.loggingPort };
+  for (const [name, port] of Object.entries(named)) {
+    if (!(await isPortFree(port))) throw new Error(`The Auth emulator's ${name} port ${LOCAL_HOST}:${port} is in use.`);
+  }
+}
+
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  await checkPortsFree(options);
+  const ownsWorkDir = options.workDir === undefined;
+  const workDir = options.workDir ?? (await mkdtemp(path.join(os.tmpdir(), 'vexo-auth-')));
+  const tmpDir = path.join(workDir, 'tmp');
+  await mkdir(tmpDir, { recursive: true });
+  await writeFile(path.join(workDir, 'firebase.json'), JSON.stringify(firebaseConfig(options), null, 2));
+
+  const url = `http://${LOCAL_HOST}:${options.port}`;
+  const child = spawn(FIREBASE_BIN, ['emulators:start', '--only', 'auth', '--project', options.projectId], {
+    cwd: workDir,
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: 'true', TMPDIR: tmpDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+
+  // Kept only to explain a failed start.
+  const recentOutput: string[] = [];
+  const keepLines = (chunk: Buffer) => {
+    for (const line of chunk.toString('utf8').split('\n')) {
+      if (line.trim() === '') continue;
+      recentOutput.push(line);
+      if (recentOutput.length > KEPT_OUTPUT_LINES) recentOutput.shift();
+    }
+  };
+  child.stdout?.on('data', keepLines);
+  child.stderr?.on('data', keepLines);
+  let spawnError: Error | undefined;
+  child.once('error', (error) => {
+    spawnError = error;
+  });
+
+  const cleanUp = async () => {
+    await stopChild(child);
+    if (ownsWorkDir) await rm(workDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS);
+  for (;;) {
+    if (await isAnswering(url)) break;
+    const hasEnded = spawnError !== undefined || child.exitCode !== null || child.signalCode !== null;
+    if (hasEnded || Date.now() > deadline) {
+      await cleanUp();
+      const reason = spawnError?.message ?? (hasEnded ? 'it exited' : 'it did not answer in time');
+      throw new Error(`The Auth emulator did not start (${reason}):\n${recentOutput.join('\n')}`);
+    }
+    await pause(200);
+  }
+
+  let stopping: Promise<void> | undefined;
+  return {
+    url,
+    stop: () => (stopping ??= cleanUp()),
+  };
+}

@@ -1,0 +1,123 @@
+// Document reads and writes of the data layer, counted at the local document server: one order submission
+// of a three-line cart, and the cart screen's data path. Run: npx tsx backend/bench/data.bench.ts
+import { getCartItems } from '@/data/cart';
+import type { SubmissionRecord } from '@/data/model';
+import { getOrderNumberAndSubmit, newCheckoutKey } from '@/data/orders';
+import {
+  cityRecord,
+  seedCartLine,
+  seedProduct,
+  startLocalBackend,
+  waitForOutbox,
+  type LocalBackend,
+} from '@/testing/localBackend';
+
+const UID = 'bench-user';
+const LINES = 3;
+
+type Figures = { reads: number; writes: number; ms: number };
+
+function seedCart(backend: LocalBackend): void {
+  backend.reset();
+  backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+  backend.server.admin.setDocument(`users/${UID}`, { id: UID, phone: '+966551234567', contactFave: 'اتصال' });
+  // A returning customer: an earlier order (which the highest-number query would return) and a balance.
+  backend.server.admin.setDocument('client-orders/earlier', {
+    id: 'earlier',
+    order_number: '00001',
+    user: { id: UID },
+  });
+  backend.server.admin.setDocument(`points/${UID}`, { value: 100, created_at: new Date(0), user_id: UID });
+  for (let index = 0; index < LINES; index += 1) {
+    seedProduct(backend, `product-${index}`);
+    seedCartLine(backend, UID, {
+      id: `line-${index}`,
+      productId: `product-${index}`,
+      totalPrice: 100 * (index + 1),
+      createdAt: new Date(index * 1000),
+    });
+  }
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the background work of the submission did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function measure(backend: LocalBackend, work: () => Promise<void>): Promise<Figures> {
+  backend.server.stats.reset();
+  const started = performance.now();
+  await work();
+  return { reads: backend.server.stats.reads, writes: backend.server.stats.writes, ms: performance.now() - started };
+}
+
+const submission = (idempotencyKey?: string): SubmissionRecord => ({
+  name: 'Bench',
+  phone: '0551234567',
+  email: 'bench@vexo.sa',
+  payment: 'cash',
+  code: '',
+  point: '',
+  deliveryTime: '10ص-3م',
+  deliveryDescription: '',
+  address: 'Jeddah',
+  city: cityRecord(),
+  placeId: 'place',
+  coordinates: { latitude: 21.5, longitude: 39.2 },
+  cart: [],
+  ...(idempotencyKey !== undefined && { idempotencyKey }),
+});
+
+async function submitOnce(backend: LocalBackend, idempotencyKey?: string): Promise<void> {
+  const result = await getOrderNumberAndSubmit(submission(idempotencyKey));
+  if (!('data' in result)) throw new Error(result.error);
+  const { id, payment } = result.data;
+  // The cart deletions, the points award and the notifications are not awaited by the submission itself.
+  await until(() => backend.server.admin.listDocuments(`cart/${UID}/items`).length === 0);
+  await until(() => backend.server.admin.getDocument(`points/${UID}`)?.value === 100 + Math.round(payment.net_total));
+  await waitForOutbox(backend, id, 3);
+}
+
+function row(label: string, figures: Figures, fewest: { reads: number; writes: number }): string {
+  const cell = (value: number, minimum: number) => `${value} (fewest ${minimum})`.padEnd(16);
+  return `${label.padEnd(44)} reads ${cell(figures.reads, fewest.reads)} writes ${cell(figures.writes, fewest.writes)} ${figures.ms.toFixed(0)} ms`;
+}
+
+async function main(): Promise<void> {
+  const backend = await startLocalBackend();
+  try {
+    backend.signInAs(UID);
+    // Warm-up: the first calls pay for module and connection set-up.
+    seedCart(backend);
+    await submitOnce(backend);
+
+    // Fewest for a submission as specified: the highest-number query (1), the profile (1), the cart lines (3),
+    // their products (3) and the balance before the award (1); the order (1), 3 deletions and the balance (1).
+    const submissionFewest = { reads: 1 + 1 + LINES + LINES + 1, writes: 1 + LINES + 1 };
+    seedCart(backend);
+    const withKey = await measure(backend, () => submitOnce(backend, newCheckoutKey()));
+    seedCart(backend);
+    const withoutKey = await measure(backend, () => submitOnce(backend));
+
+    seedCart(backend);
+    const cart = await measure(backend, async () => {
+      const result = await getCartItems();
+      if (!('data' in result) || result.data.length !== LINES) throw new Error('the cart was not read');
+    });
+
+    console.log(`Document reads and writes counted at the document server (${LINES}-line cart)`);
+    console.log(row('submission with a checkout key', withKey, submissionFewest));
+    console.log(row('submission without a checkout key', withoutKey, submissionFewest));
+    console.log(row('cart screen data path (getCartItems)', cart, { reads: LINES + LINES, writes: 0 }));
+  } finally {
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,154 @@
+import { mayAccessDocument } from './access';
+import { ApiError, invalidArgument, permissionDenied } from './errors';
+import { deleteField, getField, parseFieldPath, setField, type FieldPath } from './fieldPaths';
+import type { Caller } from './identity';
+import { documentPathOfName, nameOfDocument } from './names';
+import type { DocumentTable, StoredDocument } from './storage';
+import { formatMicros, formatNanos, microsToNanos, parseTimestamp } from './timestamps';
+import { applyFieldTransform, parseFieldTransform, type FieldTransform } from './transforms';
+import { decodeFields, isRecord, type Fields, type Value } from './values';
+
+// The commit RPC: all writes in one SQLite transaction, each precondition and each access check
+// made against the state left by the writes before it, so a failure leaves nothing behind.
+
+type Precondition = { exists: boolean } | { updateTime: bigint } | undefined;
+
+type Write =
+  | {
+      kind: 'update';
+      path: string;
+      fields: Fields;
+      mask: FieldPath[] | undefined;
+      transforms: FieldTransform[];
+      precondition: Precondition;
+    }
+  | { kind: 'delete'; path: string; precondition: Precondition }
+  | { kind: 'verify'; path: string; precondition: Precondition };
+
+type WriteResult = { updateTime?: string; transformResults?: Value[] };
+
+export type CommitOutcome = {
+  response: { writeResults: WriteResult[]; commitTime: string };
+  documentsWritten: number;
+};
+
+function parsePrecondition(raw: unknown): Precondition {
+  if (raw === undefined) return undefined;
+  if (isRecord(raw) && typeof raw.exists === 'boolean') return { exists: raw.exists };
+  const updateTime = isRecord(raw) && typeof raw.updateTime === 'string' ? parseTimestamp(raw.updateTime) : undefined;
+  if (updateTime === undefined) throw invalidArgument('currentDocument needs exists or a valid updateTime.');
+  return { updateTime };
+}
+
+function parseWrite(raw: unknown, databaseRoot: string): Write {
+  if (!isRecord(raw)) throw invalidArgument('Invalid write.');
+  const precondition = parsePrecondition(raw.currentDocument);
+  if (isRecord(raw.update)) {
+    let mask: FieldPath[] | undefined;
+    if (raw.updateMask !== undefined) {
+      const paths = isRecord(raw.updateMask) ? (raw.updateMask.fieldPaths ?? []) : undefined;
+      if (!Array.isArray(paths)) throw invalidArgument('updateMask needs fieldPaths.');
+      mask = paths.map((path) => parseFieldPath(path));
+    }
+    const transforms = raw.updateTransforms ?? [];
+    if (!Array.isArray(transforms)) throw invalidArgument('updateTransforms must be a list.');
+    return {
+      kind: 'update',
+      path: documentPathOfName(databaseRoot, raw.update.name),
+      fields: decodeFields(raw.update.fields, databaseRoot),
+      mask,
+      transforms: transforms.map((transform) => parseFieldTransform(transform, databaseRoot)),
+      precondition,
+    };
+  }
+  if (raw.delete !== undefined)
+    return { kind: 'delete', path: documentPathOfName(databaseRoot, raw.delete), precondition };
+  if (raw.verify !== undefined)
+    return { kind: 'verify', path: documentPathOfName(databaseRoot, raw.verify), precondition };
+  throw invalidArgument('A write must be an update, a delete or a verify.');
+}
+
+export function parseCommitRequest(body: unknown, databaseRoot: string): Write[] {
+  if (!isRecord(body)) throw invalidArgument('The commit request must be an object.');
+  const writes = body.writes ?? [];
+  if (!Array.isArray(writes)) throw invalidArgument('writes must be a list.');
+  return writes.map((write) => parseWrite(write, databaseRoot));
+}
+
+function checkPrecondition(write: Write, before: StoredDocument | undefined, name: string): void {
+  const { precondition } = write;
+  if (precondition === undefined) return;
+  if ('exists' in precondition) {
+    if (precondition.exists && !before) {
+      const verb = write.kind === 'update' ? 'update' : write.kind;
+      throw new ApiError('NOT_FOUND', `No document to ${verb}: ${name}`);
+    }
+    if (!precondition.exists && before) throw new ApiError('ALREADY_EXISTS', `Document already exists: ${name}`);
+    return;
+  }
+  // A changed version means a transaction read stale data: ABORTED makes the SDK retry it.
+  if (!before || microsToNanos(before.updateTime) !== precondition.updateTime) {
+    const stored = before ? formatMicros(before.updateTime) : 'none, the document is missing';
+    throw new ApiError(
+      'ABORTED',
+      `The stored version (${stored}) does not match the required base version (${formatNanos(precondition.updateTime)}) of ${name}.`,
+    );
+  }
+}
+
+function fieldsAfterUpdate(write: Extract<Write, { kind: 'update' }>, before: StoredDocument | undefined): Fields {
+  if (!write.mask) return write.fields;
+  const fields = before ? structuredClone(before.fields) : {};
+  // A masked path that the update leaves out is deleted: that is how deleteField() travels.
+  for (const path of write.mask) {
+    const value = getField(write.fields, path);
+    if (value === undefined) deleteField(fields, path);
+    else setField(fields, path, value);
+  }
+  return fields;
+}
+
+export function applyCommit(
+  table: DocumentTable,
+  databaseRoot: string,
+  caller: Caller,
+  writes: Write[],
+  nextVersion: () => number,
+): CommitOutcome {
+  return table.inTransaction(() => {
+    const commitTime = nextVersion();
+    const requestTime: Value = { timestampValue: formatNanos(microsToNanos(commitTime)) };
+    const writeResults = writes.map((write): WriteResult => {
+      const name = nameOfDocument(databaseRoot, write.path);
+      const before = table.get(write.path);
+      checkPrecondition(write, before, name);
+      const stored = before?.fields;
+      if (write.kind === 'verify') {
+        if (!mayAccessDocument(caller, { operation: 'get', path: write.path, stored, incoming: undefined })) {
+          throw permissionDenied();
+        }
+        return before ? { updateTime: formatMicros(before.updateTime) } : {};
+      }
+      if (write.kind === 'delete') {
+        if (!mayAccessDocument(caller, { operation: 'delete', path: write.path, stored, incoming: undefined })) {
+          throw permissionDenied();
+        }
+        table.remove(write.path);
+        return {};
+      }
+      const fields = fieldsAfterUpdate(write, before);
+      const transformResults = write.transforms.map((transform) => {
+        const result = applyFieldTransform(transform, getField(fields, transform.field), requestTime);
+        setField(fields, transform.field, result);
+        return result;
+      });
+      const operation = before ? 'update' : 'create';
+      if (!mayAccessDocument(caller, { operation, path: write.path, stored, incoming: fields }))
+        throw permissionDenied();
+      table.put({ path: write.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime });
+      return { updateTime: formatMicros(commitTime), ...(transformResults.length > 0 && { transformResults }) };
+    });
+    const documentsWritten = writes.filter((write) => write.kind !== 'verify').length;
+    return { response: { writeResults, commitTime: formatMicros(commitTime) }, documentsWritten };
+  });
+}

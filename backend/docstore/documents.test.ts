@@ -1,0 +1,292 @@
+import {
+  addDoc,
+  and,
+  arrayRemove,
+  arrayUnion,
+  Bytes,
+  collection,
+  collectionGroup,
+  deleteDoc,
+  deleteField,
+  doc,
+  documentId,
+  endAt,
+  endBefore,
+  FieldPath,
+  GeoPoint,
+  getAggregate,
+  getCount,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  limitToLast,
+  or,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  startAt,
+  sum,
+  average,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentReference,
+  type Firestore,
+  type QueryConstraint,
+  type QueryNonFilterConstraint,
+} from 'firebase/firestore/lite';
+
+import { startTestServer, type TestServer } from './testClients';
+
+let stack: TestServer;
+let db: Firestore;
+
+beforeAll(async () => {
+  stack = await startTestServer();
+  db = stack.clientAs('admin');
+});
+
+afterAll(() => stack.stop());
+
+describe('single documents', () => {
+  it('round-trips every value type, keeping integers and doubles apart', async () => {
+    const ref = doc(db, 'things/all');
+    // The SDK itself sends timestamps with microsecond precision.
+    const when = new Timestamp(1_700_000_000, 123_456_000);
+    await setDoc(ref, {
+      nothing: null,
+      yes: true,
+      count: 2,
+      price: 1.5,
+      text: 'مرحبا',
+      when,
+      date: new Date('2025-01-02T03:04:05.678Z'),
+      place: new GeoPoint(24.7, 46.7),
+      raw: Bytes.fromUint8Array(new Uint8Array([1, 2, 3])),
+      product: doc(db, 'products/p1'),
+      list: [1, 'two'],
+      nested: { deep: { value: 'x' } },
+    });
+    const data = (await getDoc(ref)).data() ?? {};
+    expect(data.nothing).toBeNull();
+    expect(data.yes).toBe(true);
+    expect(data.text).toBe('مرحبا');
+    expect((data.when as Timestamp).isEqual(when)).toBe(true);
+    expect((data.date as Timestamp).toMillis()).toBe(Date.parse('2025-01-02T03:04:05.678Z'));
+    expect((data.place as GeoPoint).isEqual(new GeoPoint(24.7, 46.7))).toBe(true);
+    expect((data.raw as Bytes).toUint8Array()).toEqual(new Uint8Array([1, 2, 3]));
+    expect((data.product as DocumentReference).path).toBe('products/p1');
+    expect(data.list).toEqual([1, 'two']);
+    expect(data.nested).toEqual({ deep: { value: 'x' } });
+    expect(stack.server.admin.getDocument('things/all')).toMatchObject({
+      count: 2,
+      price: 1.5,
+      product: { ref: 'products/p1' },
+      place: { geoPoint: { latitude: 24.7, longitude: 46.7 } },
+    });
+  });
+
+  it('keeps an integral double a double when the admin stores it so', async () => {
+    stack.server.admin.setDocument('things/double', { whole: { double: 5 }, int: 5 });
+    expect(stack.server.admin.getDocument('things/double')).toEqual({ whole: { double: 5 }, int: 5 });
+  });
+
+  it('reads a missing document as missing and deletes it without error', async () => {
+    const ref = doc(db, 'things/never');
+    expect((await getDoc(ref)).exists()).toBe(false);
+    await expect(deleteDoc(ref)).resolves.toBeUndefined();
+  });
+
+  it('replaces on set, merges with merge, and refuses to update a missing document', async () => {
+    const ref = doc(db, 'things/merge');
+    await setDoc(ref, { a: 1, meta: { x: 1, y: 2 } });
+    await setDoc(ref, { b: 2 });
+    expect((await getDoc(ref)).data()).toEqual({ b: 2 });
+    await setDoc(ref, { c: 3, meta: { y: 'z' } }, { merge: true });
+    expect((await getDoc(ref)).data()).toEqual({ b: 2, c: 3, meta: { y: 'z' } });
+    await expect(updateDoc(doc(db, 'things/missing'), { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await getDoc(doc(db, 'things/missing'))).exists()).toBe(false);
+  });
+
+  it('applies field transforms and deleteField in one update', async () => {
+    const ref = doc(db, 'things/transforms');
+    await setDoc(ref, { qty: 1, ratio: 1, tags: ['a', 'b'], geo: new GeoPoint(1, 2), meta: { x: 1, keep: true } });
+    await updateDoc(ref, {
+      qty: increment(2),
+      ratio: increment(0.5),
+      fresh: increment(7),
+      tags: arrayUnion('b', 'c'),
+      gone: arrayRemove('a'),
+      geo: deleteField(),
+      'meta.x': 5,
+      at: serverTimestamp(),
+    });
+    const data = (await getDoc(ref)).data() ?? {};
+    expect(data).toMatchObject({
+      qty: 3,
+      ratio: 1.5,
+      fresh: 7,
+      tags: ['a', 'b', 'c'],
+      gone: [],
+      meta: { x: 5, keep: true },
+    });
+    expect(data.geo).toBeUndefined();
+    expect(Math.abs((data.at as Timestamp).toMillis() - Date.now())).toBeLessThan(5000);
+    await updateDoc(ref, { tags: arrayRemove('a', 'c') });
+    expect((await getDoc(ref)).data()?.tags).toEqual(['b']);
+  });
+
+  it('adds documents under generated ids', async () => {
+    const ref = await addDoc(collection(db, 'logs'), { n: 1 });
+    expect(ref.id).toHaveLength(20);
+    expect((await getDoc(ref)).data()).toEqual({ n: 1 });
+  });
+
+  it('keeps field names with dots and spaces apart from nested paths', async () => {
+    const ref = doc(db, 'odd/names');
+    await setDoc(ref, { 'a.b': 1, a: { b: 2 }, 'we-ird': { 'x y': 3 } });
+    await updateDoc(ref, new FieldPath('we-ird', 'x y'), 4, new FieldPath('a.b'), 10);
+    expect((await getDoc(ref)).data()).toEqual({ 'a.b': 10, a: { b: 2 }, 'we-ird': { 'x y': 4 } });
+    const byKey = await getDocs(query(collection(db, 'odd'), where(new FieldPath('a.b'), '==', 10)));
+    const byNested = await getDocs(query(collection(db, 'odd'), where('a.b', '==', 10)));
+    expect([byKey.size, byNested.size]).toEqual([1, 0]);
+  });
+
+  it('applies a batch atomically: a failing write leaves the earlier ones undone', async () => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'batch/one'), { n: 1 });
+    batch.update(doc(db, 'batch/missing'), { n: 2 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
+    expect((await getDoc(doc(db, 'batch/one'))).exists()).toBe(false);
+  });
+});
+
+describe('queries', () => {
+  beforeAll(async () => {
+    const rows: Record<string, Record<string, unknown>> = {
+      a: { n: 1, tag: 'x', tags: ['red', 'blue'], user: { id: 'u1' } },
+      b: { n: 2.5, tag: 'y', tags: ['green'], user: { id: 'u2' } },
+      c: { n: 3, tag: 'x', tags: [], user: { id: 'u1' } },
+      d: { tag: 'z' },
+      e: { n: null, tag: 'y' },
+    };
+    const batch = writeBatch(db);
+    for (const [id, data] of Object.entries(rows)) batch.set(doc(db, 'items', id), data);
+    await batch.commit();
+  });
+
+  const cases: [string, QueryConstraint[], string[]][] = [
+    ['equality', [where('n', '==', 1)], ['a']],
+    ['integer equals double', [where('n', '==', 3.0)], ['c']],
+    ['range within numbers', [where('n', '>', 1)], ['b', 'c']],
+    ['!= leaves out null and missing', [where('n', '!=', 3)], ['a', 'b']],
+    ['== null', [where('n', '==', null)], ['e']],
+    ['in', [where('tag', 'in', ['x', 'z'])], ['a', 'c', 'd']],
+    ['not-in orders by the field', [where('tag', 'not-in', ['x'])], ['b', 'e', 'd']],
+    ['array-contains', [where('tags', 'array-contains', 'red')], ['a']],
+    ['array-contains-any', [where('tags', 'array-contains-any', ['green', 'blue'])], ['a', 'b']],
+    ['nested field', [where('user.id', '==', 'u1')], ['a', 'c']],
+    ['orderBy leaves out documents without the field', [orderBy('n')], ['e', 'a', 'b', 'c']],
+    ['orderBy desc with limit', [orderBy('n', 'desc'), limit(2)], ['c', 'b']],
+    ['limitToLast', [orderBy('n'), limitToLast(2)], ['b', 'c']],
+    ['documentId', [where(documentId(), '==', 'c')], ['c']],
+    ['startAfter', [orderBy('n'), startAfter(1)], ['b', 'c']],
+    ['startAt and endBefore', [orderBy('n'), startAt(1), endBefore(3)], ['a', 'b']],
+    ['endAt', [orderBy('n'), endAt(2.5)], ['e', 'a', 'b']],
+    ['cursor on two orders', [orderBy('tag'), orderBy('n'), startAfter('x', 1)], ['c', 'e', 'b']],
+  ];
+
+  it.each(cases)('%s', async (_name, constraints, ids) => {
+    const snapshot = await getDocs(query(collection(db, 'items'), ...constraints));
+    expect(snapshot.docs.map((document) => document.id)).toEqual(ids);
+  });
+
+  const composites: [string, () => ReturnType<typeof or>, string[]][] = [
+    ['OR', () => or(where('tag', '==', 'z'), where('n', '==', 3)), ['c', 'd']],
+    ['AND', () => and(where('tag', '==', 'x'), where('n', '>', 1)), ['c']],
+    ['OR inside AND', () => and(where('tag', '==', 'x'), or(where('n', '==', 1), where('n', '==', 2.5))), ['a']],
+  ];
+
+  it.each(composites)('%s', async (_name, filter, ids) => {
+    const snapshot = await getDocs(query(collection(db, 'items'), filter()));
+    expect(snapshot.docs.map((document) => document.id)).toEqual(ids);
+  });
+
+  it('orders across types in Firestore type order', async () => {
+    const values: [string, unknown][] = [
+      ['m', { a: 1 }],
+      ['l', [1]],
+      ['k', new GeoPoint(0, 0)],
+      ['j', doc(db, 'products/x')],
+      ['i', Bytes.fromUint8Array(new Uint8Array([0]))],
+      ['h', 'a'],
+      ['g', Timestamp.fromMillis(0)],
+      ['f', 2],
+      ['e', 1.5],
+      ['d', 1],
+      ['c', true],
+      ['b', false],
+      ['a', null],
+    ];
+    const batch = writeBatch(db);
+    for (const [id, value] of values) batch.set(doc(db, 'mixed', id), { v: value });
+    await batch.commit();
+    const snapshot = await getDocs(query(collection(db, 'mixed'), orderBy('v')));
+    expect(snapshot.docs.map((document) => document.id)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+      'g',
+      'h',
+      'i',
+      'j',
+      'k',
+      'l',
+      'm',
+    ]);
+    const strings = await getDocs(query(collection(db, 'mixed'), where('v', '>=', '')));
+    expect(strings.docs.map((document) => document.id)).toEqual(['h']);
+  });
+
+  it('queries sub-collections apart and together as a collection group', async () => {
+    await setDoc(doc(db, 'shops/s1/stock/x'), { kind: 'sheep' });
+    await setDoc(doc(db, 'shops/s2/stock/y'), { kind: 'goat' });
+    await setDoc(doc(db, 'stock/z'), { kind: 'sheep' });
+    const ids = async (constraints: QueryNonFilterConstraint[], group: boolean, path = 'shops/s1/stock') => {
+      const source = group ? collectionGroup(db, 'stock') : collection(db, path);
+      return (await getDocs(query(source, ...constraints))).docs.map((document) => document.ref.path);
+    };
+    expect(await ids([], false)).toEqual(['shops/s1/stock/x']);
+    expect(await ids([], true)).toEqual(['shops/s1/stock/x', 'shops/s2/stock/y', 'stock/z']);
+    const sheep = await getDocs(query(collectionGroup(db, 'stock'), where('kind', '==', 'sheep')));
+    expect(sheep.docs.map((document) => document.ref.path)).toEqual(['shops/s1/stock/x', 'stock/z']);
+  });
+
+  it('finds documents by their current values only, after updates and deletes', async () => {
+    const ref = doc(db, 'moving/m');
+    const idsWhere = async (value: string) =>
+      (await getDocs(query(collection(db, 'moving'), where('state.name', '==', value)))).docs.map((d) => d.id);
+    await setDoc(ref, { state: { name: 'pending' } });
+    await updateDoc(ref, { 'state.name': 'delivering' });
+    expect([await idsWhere('pending'), await idsWhere('delivering')]).toEqual([[], ['m']]);
+    await deleteDoc(ref);
+    expect(await idsWhere('delivering')).toEqual([]);
+  });
+
+  it('counts and aggregates, billing one read per thousand documents', async () => {
+    stack.server.stats.reset();
+    expect((await getCount(query(collection(db, 'items'), where('tag', '==', 'x')))).data().count).toBe(2);
+    expect(stack.server.stats.reads).toBe(1);
+    const totals = await getAggregate(query(collection(db, 'items')), { total: sum('n'), mean: average('n') });
+    expect(totals.data()).toEqual({ total: 6.5, mean: 6.5 / 3 });
+    await getDocs(query(collection(db, 'items'), where('tag', '==', 'x')));
+    expect(stack.server.stats.reads).toBe(4);
+  });
+});

@@ -1,0 +1,82 @@
+import { invalidArgument } from './errors';
+import type { Fields, Value } from './values';
+
+// Field paths join segments with dots; a segment that is not a plain identifier is back-quoted,
+// with \` and \\ as escapes inside the quotes: `we-ird`.`x y`.
+
+export type FieldPath = string[];
+
+export const DOCUMENT_NAME_FIELD = '__name__';
+
+export function parseFieldPath(text: unknown): FieldPath {
+  if (typeof text !== 'string' || text === '') throw invalidArgument(`Invalid field path: ${JSON.stringify(text)}.`);
+  const segments: FieldPath = [];
+  let i = 0;
+  while (i <= text.length) {
+    let segment = '';
+    if (text[i] === '`') {
+      i++;
+      while (i < text.length && text[i] !== '`') {
+        if (text[i] === '\\' && i + 1 < text.length) i++;
+        segment += text[i];
+        i++;
+      }
+      if (text[i] !== '`') throw invalidArgument(`Unterminated back-quote in field path "${text}".`);
+      i++;
+    } else {
+      while (i < text.length && text[i] !== '.') {
+        if (text[i] === '`') throw invalidArgument(`Misplaced back-quote in field path "${text}".`);
+        segment += text[i];
+        i++;
+      }
+    }
+    if (segment === '') throw invalidArgument(`Empty segment in field path "${text}".`);
+    if (/^__.*__$/.test(segment)) throw invalidArgument(`Reserved field name "${segment}" in "${text}".`);
+    segments.push(segment);
+    if (i === text.length) break;
+    if (text[i] !== '.') throw invalidArgument(`Invalid field path "${text}".`);
+    i++;
+  }
+  return segments;
+}
+
+/** Queries may also name the document itself. */
+export const parseQueryFieldPath = (text: unknown): FieldPath =>
+  text === DOCUMENT_NAME_FIELD ? [DOCUMENT_NAME_FIELD] : parseFieldPath(text);
+
+export function getField(fields: Fields, path: FieldPath): Value | undefined {
+  let current: Fields = fields;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = Object.hasOwn(current, path[i]) ? current[path[i]] : undefined;
+    if (!next || !('mapValue' in next)) return undefined;
+    current = next.mapValue.fields;
+  }
+  const last = path[path.length - 1];
+  return Object.hasOwn(current, last) ? current[last] : undefined;
+}
+
+/** Sets a nested field in place, replacing any non-map value met on the way by a map. */
+export function setField(fields: Fields, path: FieldPath, value: Value): void {
+  let current = fields;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = Object.hasOwn(current, path[i]) ? current[path[i]] : undefined;
+    if (next && 'mapValue' in next) {
+      current = next.mapValue.fields;
+    } else {
+      const map: Value = { mapValue: { fields: {} } };
+      current[path[i]] = map;
+      current = map.mapValue.fields;
+    }
+  }
+  current[path[path.length - 1]] = value;
+}
+
+export function deleteField(fields: Fields, path: FieldPath): void {
+  let current = fields;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = Object.hasOwn(current, path[i]) ? current[path[i]] : undefined;
+    if (!next || !('mapValue' in next)) return;
+    current = next.mapValue.fields;
+  }
+  delete current[path[path.length - 1]];
+}

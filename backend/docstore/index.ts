@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+
+import { closeServer, listenOn } from '../stack/http';
+import { createAdminStore, type AdminStore } from './admin';
+import { databaseRootOf } from './names';
+import type { Database } from './rpcs';
+import { createHttpServer } from './server';
+import { openDocumentTable } from './storage';
+import { createVersionClock } from './timestamps';
+
+// The local Firestore-compatible document server: the REST protocol of the Firebase Lite SDK over
+// an SQLite file, with vexo's access policy (policy.ts) applied to every call that is not the admin's.
+
+export type { AdminStore } from './admin';
+export type { DocRef, StoredFields, StoredValue } from './storedValues';
+
+export type DocumentServerOptions = {
+  projectId: string;
+  /** A file path, or ':memory:' for a database that lives as long as the server. */
+  databaseFile: string;
+  /** Secret of the admin routes and of admin bearer tokens; a random one per start when left out. */
+  adminToken?: string;
+  /** Largest request body accepted; 10 MB when left out. */
+  maxBodyBytes?: number;
+};
+
+export type DocumentServer = {
+  /** Resolves the bound port (0 = any free port); binds to loopback unless a host is given. */
+  listen(port: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+  admin: AdminStore;
+  adminToken: string;
+  /**
+   * Documents read and written through the HTTP routes: a query counts each document it returns, a
+   * count aggregation one per 1000 documents (at least one). The in-process admin is not counted.
+   */
+  stats: { readonly reads: number; readonly writes: number; reset(): void };
+};
+
+const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+export function createDocumentServer(options: DocumentServerOptions): DocumentServer {
+  const table = openDocumentTable(options.databaseFile);
+  const database: Database = {
+    table,
+    root: databaseRootOf(options.projectId),
+    clock: createVersionClock(table.latestVersion()),
+    usage: { reads: 0, writes: 0 },
+  };
+  const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
+  const resetUsage = () => {
+    database.usage.reads = 0;
+    database.usage.writes = 0;
+  };
+  const server = createHttpServer({
+    projectId: options.projectId,
+    database,
+    adminToken,
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    resetUsage,
+  });
+  return {
+    listen: (port, host) => listenOn(server, port, host),
+    close: async () => {
+      await closeServer(server);
+      if (table.isOpen()) table.close();
+    },
+    admin: createAdminStore(database),
+    adminToken,
+    stats: {
+      get reads() {
+        return database.usage.reads;
+      },
+      get writes() {
+        return database.usage.writes;
+      },
+      reset: resetUsage,
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import { mayAccessDocument, mayList } from './access';
+import { aggregateFields, parseAggregations } from './aggregation';
+import { applyCommit, parseCommitRequest } from './commit';
+import { invalidArgument, permissionDenied } from './errors';
+import type { Caller } from './identity';
+import { documentPathOfName, nameOfDocument } from './names';
+import { runStructuredQuery } from './queryEngine';
+import type { DocumentTable, StoredDocument } from './storage';
+import { guaranteedEqualities, parseStructuredQuery, type StructuredQuery } from './structuredQuery';
+import { formatMicros, type VersionClock } from './timestamps';
+import { isRecord, type Fields } from './values';
+
+// The four RPCs the Lite SDK sends, over one database.
+
+export type Usage = { reads: number; writes: number };
+
+export type Database = { table: DocumentTable; root: string; clock: VersionClock; usage: Usage };
+
+export type RpcCall = {
+  caller: Caller;
+  /** '' or the document a query runs under. */
+  parentPath: string;
+  body: unknown;
+};
+
+export type RpcName = 'batchGet' | 'commit' | 'runQuery' | 'runAggregationQuery';
+
+type WireDocument = { name: string; fields: Fields; createTime: string; updateTime: string };
+
+const toWire = (database: Database, document: StoredDocument): WireDocument => ({
+  name: nameOfDocument(database.root, document.path),
+  fields: document.fields,
+  createTime: formatMicros(document.createTime),
+  updateTime: formatMicros(document.updateTime),
+});
+
+const readTimeOf = (database: Database): string => formatMicros(database.clock.now());
+
+function requireRoot(call: RpcCall, rpc: RpcName): void {
+  if (call.parentPath !== '') throw invalidArgument(`${rpc} is served at the database root only.`);
+}
+
+function batchGet(database: Database, call: RpcCall) {
+  requireRoot(call, 'batchGet');
+  if (!isRecord(call.body) || !Array.isArray(call.body.documents)) {
+    throw invalidArgument('batchGet needs a list of documents.');
+  }
+  const paths = call.body.documents.map((name) => documentPathOfName(database.root, name));
+  const readTime = readTimeOf(database);
+  const results = paths.map((path) => {
+    const document = database.table.get(path);
+    const access = { operation: 'get', path, stored: document?.fields, incoming: undefined } as const;
+    if (!mayAccessDocument(call.caller, access)) throw permissionDenied();
+    return document
+      ? { found: toWire(database, document), readTime }
+      : { missing: nameOfDocument(database.root, path), readTime };
+  });
+  database.usage.reads += results.filter((result) => 'found' in result).length;
+  return results;
+}
+
+/** Judges the query itself before reading anything, as Cloud Firestore does: rules are not filters. */
+function authorizeQuery(call: RpcCall, query: StructuredQuery): void {
+  // No rule covers a collection group, so only the admin may query across collections.
+  const allowed =
+    call.caller.kind === 'admin' ||
+    (!query.allDescendants &&
+      mayList(call.caller, {
+        collectionPath: call.parentPath === '' ? query.collectionId : `${call.parentPath}/${query.collectionId}`,
+        equalities: guaranteedEqualities(query.filter),
+      }));
+  if (!allowed) throw permissionDenied();
+}
+
+function parseAuthorizedQuery(database: Database, call: RpcCall, rawQuery: unknown): StructuredQuery {
+  const query = parseStructuredQuery(rawQuery, database.root);
+  authorizeQuery(call, query);
+  return query;
+}
+
+function runQuery(database: Database, call: RpcCall) {
+  if (!isRecord(call.body)) throw invalidArgument('runQuery needs a structuredQuery.');
+  const query = parseAuthorizedQuery(database, call, call.body.structuredQuery);
+  const readTime = readTimeOf(database);
+  const documents = runStructuredQuery(database.table, database.root, call.parentPath, query);
+  database.usage.reads += documents.length;
+  if (documents.length === 0) return [{ readTime }];
+  return documents.map((document) => ({ document: toWire(database, document), readTime }));
+}
+
+const DOCUMENTS_PER_AGGREGATION_READ = 1000;
+
+function runAggregationQuery(database: Database, call: RpcCall) {
+  const aggregationQuery = isRecord(call.body) ? call.body.structuredAggregationQuery : undefined;
+  if (!isRecord(aggregationQuery)) throw invalidArgument('runAggregationQuery needs a structuredAggregationQuery.');
+  const aggregations = parseAggregations(aggregationQuery.aggregations);
+  const query = parseAuthorizedQuery(database, call, aggregationQuery.structuredQuery);
+  const readTime = readTimeOf(database);
+  const documents = runStructuredQuery(database.table, database.root, call.parentPath, query);
+  // Billed like Firestore: one read per batch of index entries, at least one.
+  database.usage.reads += Math.max(1, Math.ceil(documents.length / DOCUMENTS_PER_AGGREGATION_READ));
+  return [{ result: { aggregateFields: aggregateFields(aggregations, documents) }, readTime }];
+}
+
+function commit(database: Database, call: RpcCall) {
+  requireRoot(call, 'commit');
+  const writes = parseCommitRequest(call.body, database.root);
+  const outcome = applyCommit(database.table, database.root, call.caller, writes, database.clock.next);
+  database.usage.writes += outcome.documentsWritten;
+  return outcome.response;
+}
+
+export const rpcs: Record<RpcName, (database: Database, call: RpcCall) => unknown> = {
+  batchGet,
+  commit,
+  runQuery,
+  runAggregationQuery,
+};
+
+export const isRpcName = (name: string): name is RpcName => Object.hasOwn(rpcs, name);

@@ -1,0 +1,132 @@
+import http from 'node:http';
+
+import { putDocument } from './admin';
+import { ApiError, invalidArgument } from './errors';
+import { identifyCaller, isAdminToken, bearerTokenOf } from './identity';
+import { checkCollectionPath, checkDocumentPath, DEFAULT_DATABASE, nameOfDocument } from './names';
+import { answerPreflight, decodeSegments, parseJsonBody, readBody, sendError, sendJson } from './requests';
+import { isRpcName, rpcs, type Database } from './rpcs';
+import { formatMicros } from './timestamps';
+import { decodeFields, isRecord } from './values';
+
+// Routes of the document server:
+//   POST /v1/projects/{projectId}/databases/(default)/documents[/{parent document}]:{rpc}
+//        the Firestore REST RPCs the Lite SDK sends (batchGet, commit, runQuery, runAggregationQuery);
+//   /admin/... with `Authorization: Bearer {adminToken}`, bypassing the access policy:
+//        GET /admin/documents/{document or collection path}   one document, or { documents } of a collection
+//        PUT /admin/documents/{document path}                 body { fields } in wire form: replaces the document
+//        DELETE /admin/documents/{document path}              deletes one document
+//        DELETE /admin/documents                              deletes every document
+//        GET /admin/stats, DELETE /admin/stats                usage counters, and their reset
+// Paths are split on "/" and each segment is percent-decoded.
+
+export type ServerSettings = {
+  projectId: string;
+  database: Database;
+  adminToken: string;
+  maxBodyBytes: number;
+  resetUsage: () => void;
+};
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
+
+const notFound = (req: http.IncomingMessage) =>
+  new ApiError('NOT_FOUND', `No route for ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}.`);
+
+function wireDocument(settings: ServerSettings, path: string) {
+  const document = settings.database.table.get(path);
+  if (!document) throw new ApiError('NOT_FOUND', `No document at ${path}.`);
+  return {
+    name: nameOfDocument(settings.database.root, path),
+    fields: document.fields,
+    createTime: formatMicros(document.createTime),
+    updateTime: formatMicros(document.updateTime),
+  };
+}
+
+async function handleFirestore(settings: ServerSettings, req: http.IncomingMessage, pathname: string) {
+  const rpcStart = pathname.lastIndexOf(':');
+  const rpc = rpcStart === -1 ? '' : pathname.slice(rpcStart + 1);
+  const resource = decodeSegments((rpcStart === -1 ? pathname : pathname.slice(0, rpcStart)).split('/').slice(2));
+  const [projects, projectId, databases, databaseId, documents, ...parent] = resource;
+  if (projects !== 'projects' || databases !== 'databases' || documents !== 'documents') throw notFound(req);
+  if (projectId !== settings.projectId || databaseId !== DEFAULT_DATABASE) {
+    throw new ApiError('NOT_FOUND', `The database projects/${projectId}/databases/${databaseId} does not exist.`);
+  }
+  if (req.method !== 'POST' || !isRpcName(rpc)) throw new ApiError('NOT_FOUND', `Unknown RPC "${rpc}".`);
+  const parentPath = parent.join('/');
+  if (parentPath !== '') checkDocumentPath(parentPath);
+  const caller = identifyCaller(req.headers.authorization, settings.adminToken);
+  const body = parseJsonBody(await readBody(req, settings.maxBodyBytes));
+  return rpcs[rpc](settings.database, { caller, parentPath, body });
+}
+
+async function handleAdmin(settings: ServerSettings, req: http.IncomingMessage, pathname: string) {
+  const token = bearerTokenOf(req.headers.authorization);
+  if (token === undefined || !isAdminToken(token, settings.adminToken)) {
+    throw new ApiError('UNAUTHENTICATED', 'The admin routes need the admin token.');
+  }
+  const [area, ...segments] = decodeSegments(pathname.split('/').slice(2));
+  const path = segments.join('/');
+  const { database } = settings;
+  const route = `${req.method ?? ''} ${area ?? ''}`;
+  if (route === 'GET stats') return { reads: database.usage.reads, writes: database.usage.writes };
+  if (route === 'DELETE stats') {
+    settings.resetUsage();
+    return {};
+  }
+  if (route === 'DELETE documents' && path === '') {
+    database.table.removeAll();
+    return {};
+  }
+  if (area !== 'documents' || path === '') throw notFound(req);
+  if (req.method === 'GET' && segments.length % 2 === 1) {
+    checkCollectionPath(path);
+    return { documents: database.table.listCollection(path).map((document) => wireDocument(settings, document.path)) };
+  }
+  checkDocumentPath(path);
+  if (req.method === 'GET') return wireDocument(settings, path);
+  if (req.method === 'DELETE') {
+    database.table.remove(path);
+    return {};
+  }
+  if (req.method === 'PUT') {
+    const body = parseJsonBody(await readBody(req, settings.maxBodyBytes));
+    if (!isRecord(body)) throw invalidArgument('The body must be { fields }.');
+    putDocument(database, path, decodeFields(body.fields, database.root));
+    return wireDocument(settings, path);
+  }
+  throw notFound(req);
+}
+
+function route(settings: ServerSettings): Handler {
+  return async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (pathname.startsWith('/v1/')) {
+      sendJson(res, 200, await handleFirestore(settings, req, pathname));
+    } else if (pathname.startsWith('/admin/')) {
+      sendJson(res, 200, await handleAdmin(settings, req, pathname));
+    } else {
+      throw notFound(req);
+    }
+  };
+}
+
+export function createHttpServer(settings: ServerSettings): http.Server {
+  const handle = route(settings);
+  return http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent || req.socket.destroyed) return;
+      if (error instanceof ApiError) {
+        sendError(res, error);
+        return;
+      }
+      console.error('document server: request failed', error);
+      sendError(res, new ApiError('INTERNAL', 'The document server failed to handle the request.'));
+    });
+  });
+}

@@ -1,0 +1,48 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+
+import { createDocumentServer, type DocumentServer, type DocumentServerOptions } from './index';
+
+// A document server on a free port with Lite SDK clients pointed at it, for the tests of this folder.
+
+export const TEST_PROJECT = 'demo-docstore';
+
+export type ClientIdentity = 'admin' | 'signedOut' | { uid: string };
+
+export type TestServer = {
+  server: DocumentServer;
+  baseUrl: string;
+  clientAs(identity: ClientIdentity): Firestore;
+  stop(): Promise<void>;
+};
+
+let appCount = 0;
+
+export async function startTestServer(options: Partial<DocumentServerOptions> = {}): Promise<TestServer> {
+  // Failed RPCs are expected in these tests; the SDK would log each one as a warning.
+  setLogLevel('silent');
+  const server = createDocumentServer({ projectId: TEST_PROJECT, databaseFile: ':memory:', ...options });
+  const port = await server.listen(0);
+  const apps: FirebaseApp[] = [];
+  return {
+    server,
+    baseUrl: `http://127.0.0.1:${port}`,
+    clientAs: (identity) => {
+      appCount += 1;
+      const app = initializeApp({ projectId: TEST_PROJECT }, `docstore-test-${appCount}`);
+      apps.push(app);
+      const db = getFirestore(app);
+      if (identity === 'admin') connectFirestoreEmulator(db, '127.0.0.1', port, { mockUserToken: server.adminToken });
+      else if (identity === 'signedOut') connectFirestoreEmulator(db, '127.0.0.1', port);
+      else
+        connectFirestoreEmulator(db, '127.0.0.1', port, {
+          mockUserToken: { user_id: identity.uid, sub: identity.uid },
+        });
+      return db;
+    },
+    stop: async () => {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { invalidArgument } from './errors';
+import { parseFieldPath, type FieldPath } from './fieldPaths';
+import { compareValues, valuesEqual } from './ordering';
+import { decodeValue, doubleValue, integerValue, isRecord, numberOf, type Value } from './values';
+
+// Field transforms of a commit's `updateTransforms`, applied after the update mask.
+
+export type FieldTransform = { field: FieldPath } & (
+  | { kind: 'requestTime' }
+  | { kind: 'increment' | 'maximum' | 'minimum'; operand: Value }
+  | { kind: 'appendMissingElements' | 'removeAllFromArray'; elements: Value[] }
+);
+
+function numericOperand(raw: unknown, databaseRoot: string, name: string): Value {
+  const operand = decodeValue(raw, databaseRoot);
+  if (numberOf(operand) === undefined) throw invalidArgument(`${name} needs a number.`);
+  return operand;
+}
+
+function elementsOf(raw: unknown, databaseRoot: string): Value[] {
+  const list = decodeValue({ arrayValue: raw }, databaseRoot);
+  return 'arrayValue' in list ? list.arrayValue.values : [];
+}
+
+export function parseFieldTransform(raw: unknown, databaseRoot: string): FieldTransform {
+  if (!isRecord(raw)) throw invalidArgument('Invalid field transform.');
+  const field = parseFieldPath(raw.fieldPath);
+  if (raw.setToServerValue !== undefined) {
+    if (raw.setToServerValue !== 'REQUEST_TIME') throw invalidArgument('setToServerValue supports only REQUEST_TIME.');
+    return { field, kind: 'requestTime' };
+  }
+  for (const kind of ['increment', 'maximum', 'minimum'] as const) {
+    if (raw[kind] !== undefined) return { field, kind, operand: numericOperand(raw[kind], databaseRoot, kind) };
+  }
+  for (const kind of ['appendMissingElements', 'removeAllFromArray'] as const) {
+    if (raw[kind] !== undefined) return { field, kind, elements: elementsOf(raw[kind], databaseRoot) };
+  }
+  throw invalidArgument(`Unknown field transform on "${String(raw.fieldPath)}".`);
+}
+
+function add(current: Value, operand: Value): Value {
+  if ('integerValue' in current && 'integerValue' in operand) {
+    return integerValue(BigInt(current.integerValue) + BigInt(operand.integerValue));
+  }
+  return doubleValue(Number(numberOf(current)) + Number(numberOf(operand)));
+}
+
+const isNaNValue = (value: Value): boolean => Number.isNaN(numberOf(value));
+
+/** Keeps the stored value on a tie (3 against 3.0), as Firestore does; NaN wins either way. */
+function pick(current: Value, operand: Value, keepLarger: boolean): Value {
+  if (isNaNValue(current) || isNaNValue(operand)) return { doubleValue: 'NaN' };
+  const order = compareValues(operand, current);
+  return (keepLarger ? order > 0 : order < 0) ? operand : current;
+}
+
+export function applyFieldTransform(transform: FieldTransform, current: Value | undefined, requestTime: Value): Value {
+  const isNumeric = current !== undefined && numberOf(current) !== undefined;
+  const currentElements = current && 'arrayValue' in current ? current.arrayValue.values : [];
+  switch (transform.kind) {
+    case 'requestTime':
+      return requestTime;
+    case 'increment':
+      return isNumeric ? add(current, transform.operand) : transform.operand;
+    case 'maximum':
+    case 'minimum':
+      return isNumeric ? pick(current, transform.operand, transform.kind === 'maximum') : transform.operand;
+    case 'appendMissingElements': {
+      const values = [...currentElements];
+      for (const element of transform.elements) {
+        if (!values.some((present) => valuesEqual(present, element))) values.push(element);
+      }
+      return { arrayValue: { values } };
+    }
+    case 'removeAllFromArray':
+      return {
+        arrayValue: {
+          values: currentElements.filter(
+            (present) => !transform.elements.some((removed) => valuesEqual(present, removed)),
+          ),
+        },
+      };
+  }
+}

@@ -1,0 +1,67 @@
+import { decodeForm } from './form';
+import type { StoredRequest } from './outbox';
+
+export type MessageKind = 'sms' | 'email';
+
+export type DecodedField = { name: string; value: string };
+
+export type OutboxEntry = {
+  id: number;
+  receivedAt: string;
+  method: string;
+  path: string;
+  headers: [string, string][];
+  rawBody: string;
+  rawBodyBase64: string;
+  kind: MessageKind;
+  orderNumber: string | null;
+  recipient: string | null;
+  fields: DecodedField[];
+  /** E-mails only: the order they carry, with its maps and lists (sent as JSON texts) read back. */
+  order?: Record<string, unknown>;
+};
+
+// Only the two message paths are ever stored.
+function kindOf(path: string): MessageKind {
+  return path.split('?')[0] === '/send-sms' ? 'sms' : 'email';
+}
+
+const RECIPIENT_FIELD = 'to';
+
+// Maps, lists and null travel as compact JSON; every other value is a text or a number written as text.
+function readValue(value: string): unknown {
+  if (value === 'null') return null;
+  if (!/^[[{]/.test(value)) return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+function orderOf(fields: readonly DecodedField[]): Record<string, unknown> {
+  const order: Record<string, unknown> = {};
+  for (const field of fields) if (field.name !== RECIPIENT_FIELD) order[field.name] = readValue(field.value);
+  return order;
+}
+
+export function describeEntry(request: StoredRequest): OutboxEntry {
+  const rawBody = request.body.toString('utf8');
+  const kind = kindOf(request.path);
+  const fields = decodeForm(rawBody);
+  const valueOf = (name: string) => fields.find((field) => field.name === name)?.value ?? null;
+  return {
+    id: request.id,
+    receivedAt: request.receivedAt.toISOString(),
+    method: request.method,
+    path: request.path,
+    headers: request.headers,
+    rawBody,
+    rawBodyBase64: request.body.toString('base64'),
+    kind,
+    orderNumber: kind === 'sms' ? valueOf('order_num') : valueOf('order_number'),
+    recipient: kind === 'sms' ? valueOf('phone') : valueOf(RECIPIENT_FIELD),
+    fields,
+    ...(kind === 'email' ? { order: orderOf(fields) } : {}),
+  };
+}

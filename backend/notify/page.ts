@@ -1,0 +1,65 @@
+import type { DecodedField, OutboxEntry } from './entries';
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
+}
+
+const KIND_LABELS: Readonly<Record<OutboxEntry['kind'], string>> = { sms: 'SMS', email: 'بريد إلكتروني' };
+
+function fieldRow(field: DecodedField): string {
+  return `<tr><th dir="auto">${escapeHtml(field.name)}</th><td dir="auto">${escapeHtml(field.value)}</td></tr>`;
+}
+
+function orderBlock(order: OutboxEntry['order']): string {
+  if (order === undefined) return '';
+  return `<details open><summary>الطلب</summary><pre dir="ltr">${escapeHtml(JSON.stringify(order, null, 2))}</pre></details>`;
+}
+
+function entryCard(entry: OutboxEntry): string {
+  const headers = entry.headers.map(([name, value]) => `${name}: ${value}`).join('\n');
+  return `<article id="entry-${entry.id}">
+  <h2 dir="auto">#${entry.id} · ${KIND_LABELS[entry.kind]} · رقم الطلب ${escapeHtml(entry.orderNumber ?? '—')} · إلى ${escapeHtml(entry.recipient ?? '—')}</h2>
+  <p class="meta" dir="ltr">${escapeHtml(entry.method)} ${escapeHtml(entry.path)} · ${escapeHtml(entry.receivedAt)}</p>
+  <table>${entry.fields.map(fieldRow).join('')}</table>
+  ${orderBlock(entry.order)}
+  <details><summary>الرسالة كما وصلت</summary><pre dir="ltr">${escapeHtml(headers)}\n\n${escapeHtml(entry.rawBody)}</pre></details>
+</article>`;
+}
+
+// Newest first: the message a developer just triggered is the one they look for.
+export function renderOutboxPage(entries: readonly OutboxEntry[]): string {
+  const cards = [...entries].reverse().map(entryCard).join('\n');
+  return `<!doctype html>
+<html lang="ar" dir="auto">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>صندوق الرسائل · vexo</title>
+<style>
+  body { font-family: "Noto Sans Arabic", "Segoe UI", Tahoma, sans-serif; margin: 1.5rem; background: #f6f7f9; color: #1d2733; }
+  article { background: #fff; border-radius: 10px; padding: 1rem 1.25rem; margin-bottom: 1rem; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
+  h2 { font-size: 1.05rem; margin: 0 0 .25rem; }
+  .meta { color: #687385; font-size: .85rem; margin: 0 0 .75rem; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { border-top: 1px solid #e6e9ee; padding: .35rem .5rem; vertical-align: top; text-align: start; }
+  td { word-break: break-word; }
+  th { width: 12rem; color: #37c0cb; font-weight: 600; }
+  pre { margin: 0; white-space: pre-wrap; word-break: break-word; font-size: .85rem; }
+  details { margin-top: .75rem; }
+</style>
+</head>
+<body>
+<h1 dir="auto">صندوق الرسائل (${entries.length})</h1>
+${cards || '<p dir="auto">لا توجد رسائل بعد.</p>'}
+</body>
+</html>
+`;
+}

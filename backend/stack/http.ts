@@ -1,0 +1,86 @@
+import http from 'node:http';
+import net from 'node:net';
+
+// Every local service binds to loopback only; nothing on the stack is meant for the network.
+export const LOCAL_HOST = '127.0.0.1';
+
+// The browser app calls every service cross-origin, so every answer (errors included) carries these.
+export const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+export function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const requested = req.headers['access-control-request-headers'];
+  res.writeHead(204, {
+    ...CORS_HEADERS,
+    'Access-Control-Allow-Headers': typeof requested === 'string' && requested ? requested : 'Content-Type',
+  });
+  res.end();
+}
+
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body, null, 2);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=UTF-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
+// Request targets such as "*" or "//host" must not throw in the URL parser; callers answer 400 instead.
+export function parseRequestUrl(rawUrl: string | undefined): URL | undefined {
+  try {
+    return new URL(`http://${LOCAL_HOST}${rawUrl ?? '/'}`);
+  } catch {
+    return undefined;
+  }
+}
+
+export function listenOn(server: http.Server, port: number, host: string = LOCAL_HOST): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      const address = server.address();
+      if (address && typeof address === 'object') resolve(address.port);
+      else reject(new Error('server has no TCP address'));
+    });
+  });
+}
+
+export function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close((error) => (error ? reject(error) : resolve()));
+    // Keep-alive sockets of browsers would otherwise hold the close open.
+    server.closeAllConnections();
+  });
+}
+
+// For services that need a concrete port number up front (the Auth emulator): ask the OS for one.
+export async function findFreePort(): Promise<number> {
+  const probe = net.createServer();
+  const port = await new Promise<number>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, LOCAL_HOST, () => {
+      const address = probe.address();
+      if (address && typeof address === 'object') resolve(address.port);
+      else reject(new Error('probe has no TCP address'));
+    });
+  });
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}

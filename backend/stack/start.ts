@@ -1,0 +1,271 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { picturesBaseUrl } from '../assets/pictures';
+import { readVerificationCodes, startAuthEmulator, type AuthEmulator } from '../auth/emulator';
+import { createDocumentServer } from '../docstore';
+import { createMapsServer } from '../maps/server';
+import { createNotifyServer } from '../notify/server';
+import { seedDatabase } from '../seed/seed';
+import { findFreePort, LOCAL_HOST } from './http';
+import {
+  DEFAULT_DATA_DIR,
+  readFirebaseApiKey,
+  readMapsApiKey,
+  readPorts,
+  readProjectId,
+  REPO_ROOT,
+  type Env,
+  type Ports,
+} from './settings';
+import { buildWebApp, type BuildSettings } from './webBuild';
+import { createWebServer } from './webServer';
+
+export type { Ports } from './settings';
+
+export type LocalStackOptions = {
+  ports?: Partial<Ports>;
+  dataDir?: string;
+  /** Documents and outbox in memory only: nothing is kept after stop. */
+  inMemory?: boolean;
+  /** Build the web app into dist/ (skipped when up to date); true unless set. */
+  buildWeb?: boolean;
+  /** Build even when the existing web build is up to date. */
+  rebuild?: boolean;
+  /** Where the web build goes; a stack on other ports keeps its own so that two stacks do not rebuild each other's. */
+  distDir?: string;
+  quiet?: boolean;
+};
+
+export type StackUrls = { app: string; docs: string; auth: string; maps: string; notify: string; outbox: string };
+
+export type LocalStack = {
+  urls: StackUrls;
+  adminToken: string;
+  projectId: string;
+  stop(): Promise<void>;
+};
+
+export const DIST_DIR = path.join(REPO_ROOT, 'dist');
+
+const urlOf = (port: number) => `http://${LOCAL_HOST}:${port}`;
+
+// Contact channels and store ids are public values; the local build gets sample ones unless the developer sets them.
+const SAMPLE_PUBLIC_SETTINGS: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_CONTACT_EMAIL: 'care@vexo.sa',
+  EXPO_PUBLIC_SOCIAL_HANDLE: 'vexoapp',
+  EXPO_PUBLIC_WHATSAPP_NUMBER: '966500000000',
+  EXPO_PUBLIC_WHATSAPP_DISPLAY_NUMBER: '0500000000',
+  EXPO_PUBLIC_APP_STORE_ID: '1000000000',
+  EXPO_PUBLIC_APPLE_PAY_MERCHANT_ID: 'merchant.sa.vexo.local',
+  EXPO_PUBLIC_SAUDI_NUMBER: 'false',
+  EXPO_PUBLIC_VAT_RATE: '0.05',
+};
+
+export function webBuildSettings(urls: StackUrls, projectId: string, env: Env = process.env): BuildSettings {
+  const samples = Object.fromEntries(
+    Object.entries(SAMPLE_PUBLIC_SETTINGS).map(([name, sample]) => [name, env[name]?.trim() || sample]),
+  );
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_API_KEY: readFirebaseApiKey(env),
+    EXPO_PUBLIC_FIREBASE_APP_ID: `1:000000000000:web:${projectId}`,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+    EXPO_PUBLIC_FIRESTORE_HOST: new URL(urls.docs).host,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: urls.auth,
+    EXPO_PUBLIC_LOCAL_STACK: 'true',
+    EXPO_PUBLIC_MAPS_BASE_URL: urls.maps,
+    EXPO_PUBLIC_MAPS_API_KEY: readMapsApiKey(env),
+    EXPO_PUBLIC_NOTIFY_BASE_URL: urls.notify,
+    ...samples,
+  };
+}
+
+type Stopper = { name: string; stop: () => Promise<void> };
+
+async function stopAll(stoppers: Stopper[], log: (line: string) => void): Promise<void> {
+  // Last started, first stopped; one failing stop does not keep the others running.
+  for (const { name, stop } of [...stoppers].reverse()) {
+    await stop().catch((error: unknown) => log(`Could not stop ${name}: ${String(error)}`));
+  }
+}
+
+// A busy port is the usual reason a service cannot start: say which service and which setting moves it.
+async function listenAs(
+  service: string,
+  setting: string,
+  listen: (port: number) => Promise<number>,
+  port: number,
+): Promise<number> {
+  try {
+    return await listen(port);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason = code === 'EADDRINUSE' ? 'the port is in use' : String(error);
+    throw new Error(
+      `${service} cannot listen on ${LOCAL_HOST}:${port} (${reason}); choose another port with ${setting}.`,
+    );
+  }
+}
+
+// The Auth emulator needs concrete ports in its configuration; 0 means "any free one" as for the other services.
+async function concretePort(port: number): Promise<number> {
+  return port === 0 ? findFreePort() : port;
+}
+
+export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
+  const ports: Ports = { ...readPorts(), ...options.ports };
+  const projectId = readProjectId();
+  const log = options.quiet ? () => undefined : (line: string) => console.log(line);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  if (!options.inMemory) await mkdir(dataDir, { recursive: true });
+  const databaseFile = (name: string) => (options.inMemory ? ':memory:' : path.join(dataDir, name));
+
+  const distDir = options.distDir ?? DIST_DIR;
+  const stoppers: Stopper[] = [];
+  try {
+    const web = createWebServer({ distDir });
+    const appUrl = urlOf(await listenAs('The web server', 'VEXO_WEB_PORT', web.listen, ports.web));
+    stoppers.push({ name: 'the web server', stop: () => web.close() });
+
+    const docs = createDocumentServer({
+      projectId,
+      databaseFile: databaseFile('docs.sqlite'),
+      adminToken: process.env.VEXO_ADMIN_TOKEN || undefined,
+    });
+    stoppers.push({ name: 'the document server', stop: () => docs.close() });
+    const docsUrl = urlOf(await listenAs('The document server', 'VEXO_DOCS_PORT', docs.listen, ports.docs));
+    if (docs.admin.isEmpty()) {
+      seedDatabase(docs.admin, { picturesBaseUrl: picturesBaseUrl(appUrl) });
+      log('The document store was empty: loaded the seed data.');
+    }
+
+    const maps = createMapsServer({ apiKey: readMapsApiKey() });
+    const mapsUrl = urlOf(await listenAs('The maps stand-in', 'VEXO_MAPS_PORT', maps.listen, ports.maps));
+    stoppers.push({ name: 'the maps stand-in', stop: () => maps.close() });
+
+    const notify = createNotifyServer({ databaseFile: databaseFile('outbox.sqlite') });
+    stoppers.push({ name: 'the notification backend', stop: () => notify.close() });
+    const notifyUrl = urlOf(
+      await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),
+    );
+
+    const authPort = await concretePort(ports.auth);
+    const urls: StackUrls = {
+      app: appUrl,
+      docs: docsUrl,
+      auth: urlOf(authPort),
+      maps: mapsUrl,
+      notify: notifyUrl,
+      outbox: `${notifyUrl}/outbox`,
+    };
+
+    const emulatorStart = startAuthEmulator({
+      projectId,
+      port: authPort,
+      hubPort: await concretePort(ports.hub),
+      loggingPort: await concretePort(ports.logging),
+    });
+    // The export's own listing of every file is noise here; its output is shown when it fails.
+    const buildDone =
+      (options.buildWeb ?? true)
+        ? buildWebApp({
+            distDir,
+            settings: webBuildSettings(urls, projectId),
+            rebuild: options.rebuild,
+            onStart: () => log('Building the web app (expo export) for these addresses…'),
+          })
+        : Promise.resolve(undefined);
+    const [emulator, build] = await Promise.allSettled([emulatorStart, buildDone]);
+    if (emulator.status === 'fulfilled') {
+      const running: AuthEmulator = emulator.value;
+      stoppers.push({ name: 'the Auth emulator', stop: () => running.stop() });
+    }
+    if (emulator.status === 'rejected') throw emulator.reason;
+    if (build.status === 'rejected') throw build.reason;
+    if (build.value === 'up to date')
+      log(
+        `The web build in ${path.relative(REPO_ROOT, distDir)}/ is newer than its sources: not rebuilt (--rebuild forces it).`,
+      );
+
+    let stopping: Promise<void> | undefined;
+    return {
+      urls,
+      adminToken: docs.adminToken,
+      projectId,
+      stop: () => (stopping ??= stopAll(stoppers, log)),
+    };
+  } catch (error) {
+    await stopAll(stoppers, log);
+    throw error;
+  }
+}
+
+// Local development only: the emulator's codes are throw-away values a developer needs to sign in.
+function printCodesAsIssued(url: string, projectId: string): () => void {
+  const seen = new Set<string>();
+  let busy = false;
+  const timer = setInterval(() => {
+    if (busy) return;
+    busy = true;
+    readVerificationCodes(url, projectId)
+      .then((codes) => {
+        for (const { code, phoneNumber, sessionInfo } of codes) {
+          if (seen.has(sessionInfo)) continue;
+          seen.add(sessionInfo);
+          console.log(`Sign-in code for ${phoneNumber}: ${code}`);
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        busy = false;
+      });
+  }, 1000);
+  return () => clearInterval(timer);
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const unknown = args.filter((arg) => !['--rebuild', '--no-build', '--in-memory'].includes(arg));
+  if (unknown.length > 0) {
+    console.error(`Unknown option ${unknown.join(' ')}. Options: --rebuild, --no-build, --in-memory`);
+    process.exit(2);
+  }
+  const stack = await startLocalStack({
+    buildWeb: !args.includes('--no-build'),
+    rebuild: args.includes('--rebuild'),
+    inMemory: args.includes('--in-memory'),
+  });
+  const { urls, projectId } = stack;
+  console.log(`
+vexo local stack is running
+  app             ${urls.app}
+  outbox          ${urls.outbox}
+  maps stand-in   ${urls.maps}
+  Auth emulator   ${urls.auth}
+  documents       ${urls.docs}
+Sign-in codes are printed here as they are issued; all codes so far:
+  ${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes
+Press Ctrl-C to stop.
+`);
+  const stopPrinting = printCodesAsIssued(urls.auth, projectId);
+  let stopping = false;
+  const shutDown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the local stack…`);
+    stopPrinting();
+    stack.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutDown('SIGINT'));
+  process.on('SIGTERM', () => shutDown('SIGTERM'));
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { REPO_ROOT } from './settings';
+
+export type BuildSettings = Readonly<Record<string, string>>;
+export type BuildOutcome = 'built' | 'up to date';
+
+export type WebBuildOptions = {
+  distDir: string;
+  settings: BuildSettings;
+  rebuild?: boolean;
+  onStart?: () => void;
+};
+
+// What the build reads: a change to any of these makes the web build stale.
+const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts'];
+// Expo inlines the settings into the bundle, so a bundle built for other ports is stale as well.
+const STAMP_FILE = '.vexo-build.json';
+
+async function newestChange(entry: string): Promise<number> {
+  const info = await stat(entry).catch(() => undefined);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  const children = await readdir(entry);
+  const times = await Promise.all(children.map((child) => newestChange(path.join(entry, child))));
+  return Math.max(info.mtimeMs, ...times);
+}
+
+async function isUpToDate(distDir: string, settings: BuildSettings): Promise<boolean> {
+  const built = await stat(path.join(distDir, 'index.html')).catch(() => undefined);
+  if (!built) return false;
+  const stamp = await readFile(path.join(distDir, STAMP_FILE), 'utf8').catch(() => '');
+  if (stamp !== JSON.stringify(settings)) return false;
+  const inputs = await Promise.all(BUILD_INPUTS.map((input) => newestChange(path.join(REPO_ROOT, input))));
+  return built.mtimeMs > Math.max(...inputs);
+}
+
+function runExport(distDir: string, settings: BuildSettings): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(REPO_ROOT, distDir)];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const tail: string[] = [];
+    const keep = (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n')) {
+        if (!line.trim()) continue;
+        tail.push(line);
+        if (tail.length > 30) tail.shift();
+      }
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}):\n${tail.join('\n')}`));
+    });
+  });
+}
+
+export async function buildWebApp(options: WebBuildOptions): Promise<BuildOutcome> {
+  if (!options.rebuild && (await isUpToDate(options.distDir, options.settings))) return 'up to date';
+  options.onStart?.();
+  await runExport(options.distDir, options.settings);
+  await writeFile(path.join(options.distDir, STAMP_FILE), JSON.stringify(options.settings));
+  return 'built';
+}
