@@ -41,9 +41,10 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-unresolved': 'off',
-    },
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    rules: { 'import/no-unresolved': 'off' },
   },
 ]);

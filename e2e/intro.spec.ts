@@ -23,10 +23,12 @@ test('a signed-out visitor lands on the intro tour and reaches the side menu fro
   const menu = page.getByTestId('menu');
   await expect(menu).toBeVisible();
   await expect(menu).toContainText('تواصل معنا');
-  // The drawer slides in from the right edge: its right side touches the window's right side.
-  const box = await menu.boundingBox();
-  expect(box).not.toBeNull();
-  expect(Math.round(box!.x + box!.width)).toBe(390);
-  expect(box!.x).toBeGreaterThan(0);
+  // The drawer slides in from the right edge and comes to rest against it, leaving the left of the window uncovered.
+  const edges = async () => {
+    const box = await menu.boundingBox();
+    return box ? { left: Math.round(box.x), right: Math.round(box.x + box.width) } : undefined;
+  };
+  await expect.poll(async () => (await edges())?.right).toBe(390);
+  expect((await edges())!.left).toBeGreaterThan(0);
   await keepScreenshot(page, 'side-menu');
 });

@@ -1,5 +1,4 @@
-// What the browser journeys know of the local stack that the global set-up started.
-export const E2E_STACK_ENV = 'VEXO_E2E_STACK';
+// What the browser journeys know of the local stack that the global set-up started (passed in VEXO_E2E_STACK).
 
 export type E2EStack = {
   urls: { app: string; docs: string; auth: string; maps: string; notify: string; outbox: string };
@@ -8,7 +7,7 @@ export type E2EStack = {
 };
 
 export function e2eStack(): E2EStack {
-  const raw = process.env[E2E_STACK_ENV];
+  const raw = process.env.VEXO_E2E_STACK;
   if (!raw) throw new Error('The local stack was not started by the global set-up');
   return JSON.parse(raw) as E2EStack;
 }

@@ -145,7 +145,7 @@ export type ClientOrder = {
     time: string;
     desc: string;
     placeId: string | null;
-    coordinates: LatLng;
+    coordinates: LatLng | null;
   };
   payment: PaymentSummary;
   user: {

@@ -53,7 +53,7 @@ export function renderScreens({ screens, initialStack, state }: Options) {
       </SafeAreaProvider>
     </Provider>,
   );
-  const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+  const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   const currentRoute = () => navigationRef.getCurrentRoute();
   return { ...view, store, routeNames, currentRoute };
 }

@@ -1,4 +1,5 @@
 import Svg, { Circle, Ellipse, G, Path, Text as SvgText } from 'react-native-svg';
+import { getFont } from '@/theme/fonts';
 
 /** The vexo mark: a friendly sheep's head in a white disc, with the name under it. */
 export function VexoLogo({ size = 120 }: { size?: number }) {
@@ -16,7 +17,7 @@ export function VexoLogo({ size = 120 }: { size?: number }) {
       <Circle cx={52} cy={54} r={3.2} fill="#ffffff" />
       <Circle cx={68} cy={54} r={3.2} fill="#ffffff" />
       <Path d="M54 70 Q60 75 66 70" stroke="#ffffff" strokeWidth={2.4} fill="none" strokeLinecap="round" />
-      <SvgText x={60} y={114} fontSize={20} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+      <SvgText x={60} y={114} fontSize={20} fontFamily={getFont('bold')} fill="#ffffff" textAnchor="middle">
         vexo
       </SvgText>
     </Svg>

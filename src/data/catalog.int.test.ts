@@ -1,0 +1,94 @@
+import { cityRecord, seedProduct, startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+
+import {
+  createPeriodLimit,
+  getAccounts,
+  getArabic,
+  getPeriodLimit,
+  getPeriodLimitMax,
+  getProductsByCity,
+  getServedCities,
+  getUserInfo,
+  getUserOrders,
+} from './catalog';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  backend.signInAs('catalog-user');
+});
+
+describe('products of a city', () => {
+  beforeEach(() => {
+    seedProduct(backend, 'second', { sort: 2 });
+    seedProduct(backend, 'first', { sort: 1 });
+    seedProduct(backend, 'unsorted', { sort: undefined });
+    seedProduct(backend, 'inactive', { active: false });
+    seedProduct(backend, 'riyadh-only', { sort: 3, cities: [{ id: 'riyadh' }] });
+  });
+
+  it('lists the active, sorted products sold in the city, in sort order', async () => {
+    const result = await getProductsByCity(cityRecord());
+    expect('data' in result && result.data.map((product) => product.id)).toEqual(['first', 'second']);
+  });
+
+  it('lists nothing for the initial city text', async () => {
+    expect(await getProductsByCity('Dammam')).toEqual({ data: [] });
+  });
+
+  it('fails the whole list for a listed product without cities', async () => {
+    seedProduct(backend, 'no-cities', { sort: 4, cities: undefined });
+    expect(await getProductsByCity(cityRecord())).toEqual({ error: 'Product no-cities has no cities list' });
+  });
+});
+
+describe('reference data', () => {
+  it('reads served cities, bank accounts and slot limits', async () => {
+    backend.server.admin.setDocument('cities/jeddah', { name: 'جدة', disabled: false, location: [] });
+    backend.server.admin.setDocument('cities/taif', { name: 'الطائف', disabled: true, location: [] });
+    const bank = { name: 'الراجحي', accountName: 'Vexo', iban: 'SA03', accountN: '123', face: 'https://logo' };
+    backend.server.admin.setDocument('banks/rajhi', bank);
+    backend.server.admin.setDocument('period_limit_max/max', { morning: 5, evening: 8 });
+    expect(await getServedCities()).toEqual([{ id: 'jeddah', name: 'جدة', disabled: false, location: [] }]);
+    expect(await getAccounts()).toEqual([bank]);
+    expect(await getPeriodLimitMax('max')).toEqual({ morning: 5, evening: 8 });
+    expect(await getPeriodLimit('2026-12-23-10ص-3م')).toBeUndefined();
+  });
+
+  it('raises a slot count by one per booking, two bookings at once included', async () => {
+    await createPeriodLimit('slot-a', 0);
+    expect(await getPeriodLimit('slot-a')).toEqual({ value: 1 });
+    await Promise.all([createPeriodLimit('slot-a', 1), createPeriodLimit('slot-a', 1)]);
+    expect(await getPeriodLimit('slot-a')).toEqual({ value: 3 });
+  });
+
+  it('reads the user and the user own orders', async () => {
+    expect(await getUserInfo('catalog-user')).toEqual({ error: 'Not found' });
+    backend.server.admin.setDocument('users/catalog-user', { phone: '+966551234567' });
+    expect(await getUserInfo('catalog-user')).toEqual({ result: { phone: '+966551234567', id: 'catalog-user' } });
+    backend.server.admin.setDocument('client-orders/o1', {
+      id: 'o1',
+      status: 'completed',
+      user: { id: 'catalog-user' },
+    });
+    backend.server.admin.setDocument('client-orders/o2', { id: 'o2', status: 'pending', user: { id: 'someone-else' } });
+    expect(await getUserOrders('catalog-user')).toEqual([
+      { id: 'o1', status: 'completed', user: { id: 'catalog-user' } },
+    ]);
+  });
+
+  it.each([
+    ['call', 'اتصال'],
+    ['arrival', 'دفع بالشبكة'],
+    ['كاش', 'كاش'],
+    ['apple', 'apple'],
+    ['constructor', 'constructor'],
+  ])('labels %s as %s', (code, label) => {
+    expect(getArabic(code)).toBe(label);
+  });
+});

@@ -1,0 +1,119 @@
+// Catalogue and reference queries: products of a city, served cities, bank accounts, orders, slot counts and
+// the Arabic labels of the contact and payment codes.
+import { collectionRef, docRef, log, platform } from '@/platform';
+
+import { NOT_FOUND, failure, fieldsOf, withId } from './documents';
+import type {
+  BankAccount,
+  CityRecord,
+  ClientOrder,
+  DataError,
+  LookupResult,
+  PeriodLimit,
+  PeriodLimitMax,
+  ProductRecord,
+  ServedCity,
+  UserProfile,
+} from './model';
+
+const ARABIC_LABELS: Record<string, string> = {
+  call: 'اتصال',
+  whatsapp: 'واتساب',
+  cash: 'كاش',
+  banking: 'حوالة بنكية',
+  arrival: 'دفع بالشبكة',
+};
+
+/** The Arabic label of a contact or payment code; any other text (labels included) comes back unchanged. */
+export function getArabic(code: string): string {
+  return Object.prototype.hasOwnProperty.call(ARABIC_LABELS, code) ? ARABIC_LABELS[code] : code;
+}
+
+/** The city of the delivery spot: a city record once a spot was chosen, the initial text before. */
+export type CityChoice = CityRecord | string;
+
+function sellsIn(product: ProductRecord, cityId: string | undefined): boolean {
+  if (!Array.isArray(product.cities)) throw new Error(`Product ${product.id} has no cities list`);
+  return cityId !== undefined && product.cities.some((entry) => entry?.id === cityId);
+}
+
+export async function getProductsByCity(city: CityChoice): Promise<{ data: ProductRecord[] } | DataError> {
+  try {
+    const answer = await platform().documents.query(collectionRef('products'), {
+      where: [{ field: 'active', value: true }],
+      orderBy: { field: 'sort', direction: 'asc' },
+    });
+    const cityId = typeof city === 'object' && city !== null ? city.id : undefined;
+    const products = answer.docs.map((doc) => withId<ProductRecord>(doc));
+    return { data: products.filter((product) => sellsIn(product, cityId)) };
+  } catch (cause) {
+    return failure(cause);
+  }
+}
+
+/** The served cities (not disabled), each with its document id, in the store's order. */
+export async function getServedCities(): Promise<CityRecord[]> {
+  const answer = await platform().documents.query(collectionRef('cities'), {
+    where: [{ field: 'disabled', value: false }],
+  });
+  return answer.docs.map((doc) => withId<ServedCity>(doc));
+}
+
+/** The profile wrapped in a result record, for the order submission. */
+export async function getUserInfo(uid: string): Promise<LookupResult<UserProfile & { id: string }>> {
+  try {
+    const snapshot = await platform().documents.get(docRef('users', uid));
+    if (!snapshot.exists) return { error: NOT_FOUND };
+    return { result: withId<UserProfile>(snapshot) };
+  } catch (cause) {
+    return failure(cause);
+  }
+}
+
+export async function getUserOrders(uid: string): Promise<ClientOrder[]> {
+  const answer = await platform().documents.query(collectionRef('client-orders'), {
+    where: [{ field: 'user.id', value: uid }],
+  });
+  return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
+}
+
+export async function getAccounts(): Promise<BankAccount[]> {
+  const answer = await platform().documents.query(collectionRef('banks'));
+  return answer.docs.map((doc) => fieldsOf<BankAccount>(doc.data));
+}
+
+/** The bank accounts under the name the account screens use. */
+export const getBanks = getAccounts;
+
+export async function getPeriodLimit(slotKey: string): Promise<PeriodLimit | undefined> {
+  const snapshot = await platform().documents.get(docRef('period_limit', slotKey));
+  return snapshot.data ? fieldsOf<PeriodLimit>(snapshot.data) : undefined;
+}
+
+export async function getPeriodLimitMax(id: string): Promise<PeriodLimitMax | undefined> {
+  const snapshot = await platform().documents.get(docRef('period_limit_max', id));
+  return snapshot.data ? fieldsOf<PeriodLimitMax>(snapshot.data) : undefined;
+}
+
+function storedCount(value: unknown): number | undefined {
+  const count = typeof value === 'string' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
+/**
+ * Books one more order for a slot. The count is raised inside a transaction from what is stored, so two
+ * bookings at once both count; `count` (what the caller read earlier) only seeds a slot with no document yet.
+ * Failures are logged, never reported.
+ */
+export async function createPeriodLimit(slotKey: string, count: number): Promise<void> {
+  const ref = docRef('period_limit', slotKey);
+  try {
+    await platform().documents.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const current = storedCount(snapshot.data?.value) ?? storedCount(count) ?? 0;
+      tx.set(ref, { value: current + 1 });
+    });
+  } catch (cause) {
+    log.warn('Slot count not written', slotKey, cause);
+  }
+}

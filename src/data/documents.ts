@@ -1,0 +1,61 @@
+// Small helpers shared by the data functions: the signed-in user, failure messages and document conversion.
+import {
+  isDocumentRef,
+  platform,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type QueryDocument,
+} from '@/platform';
+
+import type { DataError } from './model';
+
+export const NOT_FOUND = 'Not found';
+export const CART_EMPTY = 'cart empty';
+export const NOT_SIGNED_IN = 'Not signed in';
+
+/** The signed-in user's id; data functions that work for "the current user" fail without one. */
+export function currentUid(): string {
+  const user = platform().auth.currentUser();
+  if (!user) throw new Error(NOT_SIGNED_IN);
+  return user.uid;
+}
+
+export function errorMessage(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return typeof failure === 'string' ? failure : String(failure);
+}
+
+export function failure(cause: unknown): DataError {
+  return { error: errorMessage(cause) };
+}
+
+/** Stored fields typed as the document shape they hold. */
+export function fieldsOf<T>(data: DocumentData): T {
+  return data as unknown as T;
+}
+
+/** A document's fields with its id added, as the data functions hand records out. */
+export function withId<T>(doc: QueryDocument | DocumentSnapshot): T & { id: string } {
+  return { ...fieldsOf<T>(doc.data ?? {}), id: doc.id };
+}
+
+function toValue(value: unknown): DocumentValue | undefined {
+  if (value === undefined || typeof value === 'function') return undefined;
+  if (value === null || typeof value !== 'object') return value as DocumentValue;
+  if (value instanceof Date || isDocumentRef(value)) return value;
+  if (Array.isArray(value)) {
+    return value.map((item) => toValue(item) ?? null);
+  }
+  return toDocumentData(value);
+}
+
+/** A typed record as document fields: absent (undefined) fields are left out, as the store accepts no undefined. */
+export function toDocumentData(record: object): DocumentData {
+  const data: DocumentData = {};
+  for (const [key, value] of Object.entries(record)) {
+    const converted = toValue(value);
+    if (converted !== undefined) data[key] = converted;
+  }
+  return data;
+}

@@ -1,0 +1,290 @@
+import { getOrderNumber, getOrderNumberAndSubmit, newCheckoutKey, padOrderNumber, submitOrder } from './orders';
+import type { ClientOrder, SubmissionRecord } from './model';
+import {
+  cityRecord,
+  seedCartLine,
+  seedProduct,
+  startLocalBackend,
+  waitForOutbox,
+  type LocalBackend,
+} from '@/testing/localBackend';
+
+let backend: LocalBackend;
+let UID = '';
+let customers = 0;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  // A new customer per test: the work an earlier submission left running never touches this one's documents.
+  backend.reset();
+  customers += 1;
+  UID = `customer-${customers}`;
+  backend.signInAs(UID);
+});
+
+const city = cityRecord();
+
+function submission(overrides: Partial<SubmissionRecord> = {}): SubmissionRecord {
+  return {
+    name: 'سارة & Co',
+    phone: '0551234567',
+    email: 'sara+1@mail.sa',
+    payment: 'cash',
+    code: '',
+    point: '',
+    deliveryTime: '10ص-3م',
+    deliveryDescription: 'البوابة 2',
+    address: 'حي الروضة، جدة',
+    city,
+    placeId: 'place-1',
+    coordinates: { latitude: 21.5433, longitude: 39.1728 },
+    cart: [],
+    ...overrides,
+  };
+}
+
+function seedThreeLines(uid = UID): void {
+  ['a', 'b', 'c'].forEach((id) => seedProduct(backend, id));
+  seedCartLine(backend, uid, { id: 'line-old', productId: 'a', totalPrice: 100, createdAt: new Date(1000) });
+  seedCartLine(backend, uid, {
+    id: 'line-new',
+    productId: 'c',
+    totalPrice: 300,
+    createdAt: new Date(3000),
+    description: 'بدون رأس',
+  });
+  seedCartLine(backend, uid, { id: 'line-mid', productId: 'b', totalPrice: 200, createdAt: new Date(2000) });
+}
+
+const setCounter = (last: number) => backend.server.admin.setDocument('counters/client-orders', { last });
+const storedOrders = () => backend.server.admin.listDocuments('client-orders');
+const cartPaths = () => backend.server.admin.listDocuments(`cart/${UID}/items`).map((doc) => doc.path);
+
+async function submitted(record = submission()): Promise<ClientOrder> {
+  const result = await getOrderNumberAndSubmit(record);
+  if (!('data' in result)) throw new Error(`submission failed: ${result.error}`);
+  return result.data;
+}
+
+describe('order numbering', () => {
+  it.each([
+    [1, '00002'],
+    [99, '00100'],
+    [123456, '123457'],
+  ])('after %p the next order is %s, read ahead and then reserved', async (last, expected) => {
+    setCounter(last);
+    seedThreeLines();
+    expect(await getOrderNumber()).toBe(expected);
+    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last });
+    const order = await submitted();
+    expect(order.order_number).toBe(expected);
+    expect(order.sub_orders.map((sub) => sub.sub_number)).toEqual([`${expected}-1`, `${expected}-2`, `${expected}-3`]);
+    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: last + 1 });
+  });
+
+  it('pads to five digits', () => {
+    expect([padOrderNumber(2), padOrderNumber(43), padOrderNumber(99999), padOrderNumber(1234567)]).toEqual([
+      '00002',
+      '00043',
+      '99999',
+      '1234567',
+    ]);
+  });
+
+  it('gives 20 customers submitting at once 20 distinct numbers', async () => {
+    setCounter(1);
+    seedProduct(backend, 'a');
+    // Each customer is a device of its own: its own copy of the app's modules, signed in as that customer.
+    const devices = Array.from({ length: 20 }, (_, index) => {
+      const uid = `${UID}-device-${index}`;
+      seedCartLine(backend, uid, { id: 'line', productId: 'a', totalPrice: 10, createdAt: new Date(index) });
+      let orders: typeof import('./orders') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module copy per device
+        const local: typeof import('@/testing/localBackend') = require('@/testing/localBackend');
+        local.installPlatform(backend.port, { uid, phoneNumber: '+966500000002' });
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module copy per device
+        orders = require('./orders');
+      });
+      return orders!;
+    });
+    const results = await Promise.all(devices.map((orders) => orders.getOrderNumberAndSubmit(submission())));
+    const numbers = results.map((result) => ('data' in result ? result.data.order_number : result.error));
+    expect(new Set(numbers).size).toBe(20);
+    expect([...numbers].sort()).toEqual(Array.from({ length: 20 }, (_, i) => padOrderNumber(i + 2)));
+    expect(storedOrders()).toHaveLength(20);
+  }, 60000);
+
+  it('fails clearly when the counter is missing and the caller may not read every order', async () => {
+    seedThreeLines();
+    await expect(getOrderNumber()).rejects.toThrow(/counters\/client-orders is missing/);
+    await expect(getOrderNumberAndSubmit(submission())).rejects.toThrow(/counters\/client-orders is missing/);
+    expect(storedOrders()).toHaveLength(0);
+  });
+
+  it('starts a missing counter from the highest stored number it is given', async () => {
+    seedThreeLines();
+    const result = await submitOrder('00041', submission());
+    expect('data' in result && result.data.order_number).toBe('00042');
+    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 42 });
+  });
+});
+
+describe('submission', () => {
+  beforeEach(() => setCounter(1));
+
+  it('stores the order with its fields in order, empties the cart and sends three notifications', async () => {
+    seedThreeLines();
+    backend.server.admin.setDocument(`users/${UID}`, { id: UID, phone: '+966551234567', contactFave: 'واتساب' });
+    const order = await submitted();
+
+    expect(Object.keys(order)).toEqual([
+      'id',
+      'order_number',
+      'closeDate',
+      'created',
+      'delivery',
+      'payment',
+      'user',
+      'status',
+      'sub_orders',
+      'platform',
+    ]);
+    expect(order.user).toEqual({
+      phone: '+966551234567',
+      id: UID,
+      username: 'سارة & Co',
+      email: 'sara+1@mail.sa',
+      contact_method: 'واتساب',
+    });
+    expect(order.sub_orders.map((sub) => [sub.animal.type, sub.total, sub.note])).toEqual([
+      ['منتج c', 300, 'بدون رأس'],
+      ['منتج b', 200, ''],
+      ['منتج a', 100, ''],
+    ]);
+    const stored = backend.server.admin.getDocument(`client-orders/${order.id}`);
+    expect(stored).toMatchObject({ order_number: '00002', status: 'pending', closeDate: null });
+    expect((stored?.sub_orders as { productRef: unknown }[])[0].productRef).toEqual({ ref: 'products/c' });
+
+    const entries = await waitForOutbox(backend, order.id, 3);
+    expect(entries.map((entry) => entry.path)).toEqual(['/send-sms', '/send-email', '/send-email']);
+    for (const entry of entries) {
+      const contentType = entry.headers.filter(([name]) => name.toLowerCase() === 'content-type');
+      expect(contentType.map(([, value]) => value)).toEqual(['application/x-www-form-urlencoded;charset=UTF-8']);
+    }
+    expect(entries[0].rawBody).toBe(
+      `order_id=${order.id}&phone=966551234567&order_num=00002&username=%D8%B3%D8%A7%D8%B1%D8%A9%20%26%20Co`,
+    );
+    const cityJson =
+      '{"id":"jeddah","name":"جدة","disabled":false,"location":[{"latitude":21.3,"longitude":39},' +
+      '{"latitude":21.8,"longitude":39},{"latitude":21.8,"longitude":39.4}],"deliveryCharge":30,' +
+      '"freeDeliveryChargeLimit":900,"deliveryTimes":["10ص-3م","4م-9م"]}';
+    const subOrderJson = (type: string, total: number, note: string, position: number) =>
+      `{"quantity":2,"preferences":[{"preferenceId":"size","name":"الحجم","title":"كبير","price":50,"active":true}],` +
+      `"total":${total},"animal":{"type":"${type}","image":"https://img.example/${type.slice(-1)}.png"},` +
+      `"note":"${note}","sub_number":"00002-${position}"}`;
+    const emailFields = (to: string): [string, string][] => [
+      ['id', order.id],
+      ['order_number', '00002'],
+      ['closeDate', 'null'],
+      ['created', String(order.created)],
+      [
+        'delivery',
+        `{"address":"حي الروضة، جدة","city":${cityJson},"time":"10ص-3م","desc":"البوابة 2","placeId":"place-1",` +
+          '"coordinates":{"latitude":21.5433,"longitude":39.1728}}',
+      ],
+      ['payment', '{"method":"cash","order_total":600,"net_total":660,"delivery_charge":30,"vat":30}'],
+      [
+        'user',
+        `{"phone":"+966551234567","id":"${UID}","username":"سارة & Co","email":"sara+1@mail.sa",` +
+          '"contact_method":"واتساب"}',
+      ],
+      ['status', 'pending'],
+      [
+        'sub_orders',
+        `[${subOrderJson('منتج c', 300, 'بدون رأس', 1)},${subOrderJson('منتج b', 200, '', 2)},` +
+          `${subOrderJson('منتج a', 100, '', 3)}]`,
+      ],
+      ['platform', 'android'],
+      ['to', to],
+    ];
+    const form = (fields: [string, string][]) =>
+      fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+    expect(entries[1].rawBody).toBe(form(emailFields('admin')));
+    expect(entries[2].rawBody).toBe(form(emailFields('user')));
+    expect(entries[1].rawBody).toContain('created=' + order.created + '&');
+
+    await waitFor(() => cartPaths().length === 0);
+    await waitFor(() => backend.server.admin.getDocument(`points/${UID}`)?.value === 660);
+  });
+
+  it('orders for a user without a profile with contact_method ""', async () => {
+    seedThreeLines();
+    const order = await submitted();
+    expect(order.user.contact_method).toBe('');
+  });
+
+  it('fails with the message and writes nothing when a line names a deleted product', async () => {
+    seedThreeLines();
+    backend.server.admin.deleteDocument('products/b');
+    const result = await getOrderNumberAndSubmit(submission());
+    expect(result).toEqual({ error: 'The product b of a cart line no longer exists' });
+    expect(storedOrders()).toHaveLength(0);
+    expect(cartPaths()).toHaveLength(3);
+    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 1 });
+  });
+
+  it('gives "cart empty" for an empty cart', async () => {
+    expect(await getOrderNumberAndSubmit(submission())).toEqual({ error: 'cart empty' });
+  });
+
+  it('stores one order for a retried or double-tapped checkout', async () => {
+    seedThreeLines();
+    const record = submission({ idempotencyKey: newCheckoutKey() });
+    const [first, second] = await Promise.all([getOrderNumberAndSubmit(record), getOrderNumberAndSubmit(record)]);
+    await waitFor(() => cartPaths().length === 0);
+    const retried = await getOrderNumberAndSubmit(record);
+    expect(storedOrders()).toHaveLength(1);
+    const numbers = [first, second, retried].map((result) => ('data' in result ? result.data.order_number : result));
+    expect(numbers).toEqual(['00002', '00002', '00002']);
+    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 2 });
+    expect(await waitForOutbox(backend, record.idempotencyKey ?? '', 4, 500)).toHaveLength(3);
+  });
+
+  it('takes redeemed points only together with the stored order', async () => {
+    seedThreeLines();
+    backend.server.admin.setDocument(`points/${UID}`, { value: 2000, created_at: new Date(0), user_id: UID });
+    const documents = backend.signInAs(UID);
+    // The order write fails inside the transaction that would also take the points.
+    const runTransaction = documents.runTransaction.bind(documents);
+    documents.runTransaction = (work) =>
+      runTransaction((tx) =>
+        work({
+          ...tx,
+          set: (ref, data, options) => {
+            if (ref.path.startsWith('client-orders/')) throw new Error('write refused');
+            tx.set(ref, data, options);
+          },
+        }),
+      );
+    const result = await getOrderNumberAndSubmit(submission({ point: '1500' }));
+    expect(result).toEqual({ error: 'write refused' });
+    expect(backend.server.admin.getDocument(`points/${UID}`)).toMatchObject({ value: 2000 });
+
+    backend.signInAs(UID);
+    const order = await submitted(submission({ point: '1500' }));
+    expect(order.payment).toMatchObject({ order_total: 600, point_discount_value: 30, vat: 28.5 });
+    await waitFor(() => backend.server.admin.getDocument(`points/${UID}`)?.value === 500 + 629);
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

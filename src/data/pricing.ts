@@ -1,0 +1,220 @@
+// Order pricing (order total, promo code, points, VAT, delivery charge), promo-code look-ups and the
+// loyalty-points balance: one point per riyal paid, 1000 points worth 20 riyals.
+import { collectionRef, docRef, log, platform, type DocumentData, type Transaction } from '@/platform';
+import { appSettings } from '@/config/settings';
+
+import { readCartItems, readProduct, type StoredCartItem } from './cart';
+import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf } from './documents';
+import type {
+  CityRecord,
+  DataError,
+  LookupResult,
+  PaymentSummary,
+  PointsBalance,
+  ProductRecord,
+  PromoCode,
+  SubmissionRecord,
+} from './model';
+
+const RIYALS_PER_1000_POINTS = 20;
+
+export const pointsRef = (uid: string) => docRef('points', uid);
+
+/** A cart line with the product its reference names. */
+export type PricedLine = { item: StoredCartItem; product: ProductRecord };
+
+/** The user's lines, newest first, each with its product; a line whose product is gone fails the whole read. */
+export async function readPricedCart(uid: string): Promise<PricedLine[]> {
+  const items = await readCartItems(uid);
+  return Promise.all(
+    items.map(async (item) => {
+      const product = await readProduct(item.product);
+      if (!product) throw new Error(`The product ${item.product.id} of a cart line no longer exists`);
+      return { item, product };
+    }),
+  );
+}
+
+const amount = (value: unknown): number => (typeof value === 'string' ? Number(value) : (value as number));
+
+/** A stored points value (number or numeric text) as a whole number; anything else counts as none. */
+export function wholePoints(value: unknown): number {
+  const parsed = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value ?? ''), 10);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Points asked for at checkout: the leading whole number of the text, or none. */
+export function redeemablePoints(point: string | undefined): number | undefined {
+  const digits = /^\d+/.exec(point ?? '');
+  return digits ? Number(digits[0]) : undefined;
+}
+
+export const pointsValue = (points: number): number => (points / 1000) * RIYALS_PER_1000_POINTS;
+
+const hasBalance = (balance: { value?: unknown } | undefined): boolean =>
+  balance !== undefined && wholePoints(balance.value) !== 0;
+
+export type PricingInput = {
+  orderTotal: number;
+  method: string;
+  promo?: PromoCode;
+  pointDiscount?: number;
+  city: Pick<CityRecord, 'deliveryCharge' | 'freeDeliveryChargeLimit'>;
+  vatRate?: number;
+};
+
+/** The payment summary of an order; no amount is rounded. */
+export function summarizePayment(input: PricingInput): PaymentSummary {
+  const { orderTotal, promo, pointDiscount, city } = input;
+  const vatRate = input.vatRate ?? appSettings.vatRate;
+  let net = orderTotal;
+  if (promo) {
+    const value = amount(promo.discount_value);
+    net = promo.discount_type === 'fixed' ? orderTotal - value : orderTotal - (value * orderTotal) / 100;
+  }
+  if (pointDiscount !== undefined) net -= pointDiscount;
+  const vat = vatRate * net;
+  const charge = amount(city.deliveryCharge ?? 0);
+  const limit = city.freeDeliveryChargeLimit;
+  const deliveryCharge = charge && limit !== undefined && orderTotal < amount(limit) ? charge : 0;
+  return {
+    method: input.method,
+    order_total: orderTotal,
+    ...(promo && {
+      promo_code: promo.name,
+      discount_value: promo.discount_value,
+      discount_type: promo.discount_type,
+    }),
+    net_total: net + deliveryCharge + vat,
+    ...(pointDiscount !== undefined && { point_discount_value: pointDiscount }),
+    delivery_charge: deliveryCharge,
+    vat,
+  };
+}
+
+export const orderTotalOf = (lines: PricedLine[]): number =>
+  lines.reduce((sum, line) => sum + amount(line.item.totalPrice), 0);
+
+export async function getPromoCode(code: string): Promise<LookupResult<PromoCode>> {
+  try {
+    const answer = await platform().documents.query(collectionRef('promo'), {
+      where: [{ field: 'name', value: code }],
+      limit: 1,
+    });
+    const first = answer.docs[0];
+    return first ? { result: fieldsOf<PromoCode>(first.data) } : { error: NOT_FOUND };
+  } catch (cause) {
+    return failure(cause);
+  }
+}
+
+/** The promo code to apply, or none when no document has that name; a failed look-up fails the pricing. */
+export async function promoToApply(code: string): Promise<PromoCode | undefined> {
+  if (code === '') return undefined;
+  const found = await getPromoCode(code);
+  if ('result' in found) return found.result;
+  if (found.error === NOT_FOUND) return undefined;
+  throw new Error(found.error);
+}
+
+export async function getCode(code: string): Promise<PromoCode | undefined> {
+  const answer = await platform().documents.query(collectionRef('promo'), {
+    where: [
+      { field: 'name', value: code },
+      { field: 'active', value: true },
+    ],
+    limit: 1,
+  });
+  const first = answer.docs[0];
+  return first ? fieldsOf<PromoCode>(first.data) : undefined;
+}
+
+export async function getPoint(): Promise<PointsBalance | undefined> {
+  const snapshot = await platform().documents.get(pointsRef(currentUid()));
+  return snapshot.data ? fieldsOf<PointsBalance>(snapshot.data) : undefined;
+}
+
+export async function getOrderPrice(record: SubmissionRecord): Promise<number | DataError> {
+  try {
+    const lines = await readPricedCart(currentUid());
+    if (lines.length === 0) return { error: CART_EMPTY };
+    const promo = await promoToApply(record.code ?? '');
+    const points = redeemablePoints(record.point);
+    const canRedeem = points !== undefined && hasBalance(await getPoint());
+    return summarizePayment({
+      orderTotal: orderTotalOf(lines),
+      method: record.payment,
+      promo,
+      pointDiscount: canRedeem ? pointsValue(points) : undefined,
+      city: record.city,
+    }).net_total;
+  } catch (cause) {
+    return failure(cause);
+  }
+}
+
+/** The balance after taking `points` off, or none when there is no balance to take them from. */
+export function balanceAfterDeduction(
+  stored: DocumentData | undefined,
+  uid: string,
+  points: number,
+  now: Date,
+): PointsBalance | undefined {
+  if (!stored || !hasBalance(stored)) return undefined;
+  const balance = fieldsOf<PointsBalance>(stored);
+  return {
+    created_at: balance.created_at ?? now,
+    updated_at: now,
+    value: wholePoints(balance.value) - points,
+    user_id: uid,
+  };
+}
+
+/** Rounds halves upward; an order paid below zero earns nothing rather than costing points. */
+const pointsEarned = (paid: number): number => Math.max(0, Math.floor(paid + 0.5));
+
+function balanceAfterAward(stored: DocumentData | undefined, uid: string, paid: number, now: Date): PointsBalance {
+  const earned = pointsEarned(paid);
+  if (!stored || !hasBalance(stored)) return { created_at: now, value: earned, user_id: uid };
+  const balance = fieldsOf<PointsBalance>(stored);
+  return {
+    created_at: balance.created_at ?? now,
+    updated_at: now,
+    value: earned + wholePoints(balance.value),
+    user_id: uid,
+  };
+}
+
+/** Reads and rewrites the balance in one transaction, so that two changes at once cannot lose either. */
+async function changeBalance<T>(uid: string, change: (tx: Transaction, stored?: DocumentData) => T): Promise<T> {
+  return platform().documents.runTransaction(async (tx) => {
+    const snapshot = await tx.get(pointsRef(uid));
+    return change(tx, snapshot.data);
+  });
+}
+
+export async function reducePoint(points: number): Promise<boolean> {
+  log.info('reduce point', points);
+  try {
+    const uid = currentUid();
+    return await changeBalance(uid, (tx, stored) => {
+      const next = balanceAfterDeduction(stored, uid, points, new Date());
+      if (next) tx.set(pointsRef(uid), next);
+      return next !== undefined;
+    });
+  } catch (cause) {
+    log.warn('Points not deducted', cause);
+    return false;
+  }
+}
+
+export async function createPoint(paid: number): Promise<void> {
+  try {
+    const uid = currentUid();
+    await changeBalance(uid, (tx, stored) => {
+      tx.set(pointsRef(uid), balanceAfterAward(stored, uid, paid, new Date()));
+    });
+  } catch (cause) {
+    log.warn('Points not awarded', cause);
+  }
+}

@@ -1,0 +1,57 @@
+// The user-document functions of sign-in and the profile: send and confirm a code, create or refresh
+// users/{uid}, read it, and save the profile form.
+import { docRef, log, platform, type AuthUser, type ConfirmationHandle } from '@/platform';
+
+import { getArabic } from './catalog';
+import { currentUid, fieldsOf, toDocumentData } from './documents';
+import type { UserProfile } from './model';
+
+/** Sends a sign-in code by SMS to a number in international form. */
+export function signIn(phoneNumber: string): Promise<ConfirmationHandle> {
+  return platform().auth.sendCode(phoneNumber);
+}
+
+/** Confirms a code through the handle of its send; the user is signed in when this resolves. */
+export function verifyCode(code: string, handle: ConfirmationHandle): Promise<AuthUser> {
+  return handle.confirm(code);
+}
+
+/** Creates users/{uid} with `id` and `phone` at the first sign-in, or refreshes them and `last_activity` later. */
+export async function addUserToDB(uid: string, phone: string): Promise<void> {
+  const ref = docRef('users', uid);
+  try {
+    const snapshot = await platform().documents.get(ref);
+    if (snapshot.exists) {
+      await platform().documents.update(ref, { id: uid, phone, last_activity: new Date() });
+    } else {
+      // A merge, so that fields another sign-in listener wrote in the meantime are kept.
+      await platform().documents.set(ref, { id: uid, phone }, { merge: true });
+    }
+  } catch (cause) {
+    log.warn('User document not written', cause);
+  }
+}
+
+/** The fields of users/{uid}, or nothing when the user has no document; a failed read fails the call. */
+export async function getUserInfo(uid: string): Promise<UserProfile | undefined> {
+  const snapshot = await platform().documents.get(docRef('users', uid));
+  return snapshot.data ? fieldsOf<UserProfile>(snapshot.data) : undefined;
+}
+
+/** The profile form: the user's document as loaded, the edited fields, and the form's own flags. */
+export type ProfileForm = UserProfile & {
+  errors?: unknown;
+  dialogVisible?: boolean;
+  [field: string]: unknown;
+};
+
+/** Merges the form into the current user's document, with the contact and payment choices stored as labels. */
+export async function updateUserInfo(form: ProfileForm): Promise<void> {
+  const { errors: _errors, ...fields } = form;
+  const profile = {
+    ...fields,
+    ...(fields.contactFave !== undefined && { contactFave: getArabic(fields.contactFave) }),
+    ...(fields.payment !== undefined && { payment: getArabic(fields.payment) }),
+  };
+  await platform().documents.set(docRef('users', currentUid()), toDocumentData(profile), { merge: true });
+}

@@ -1,0 +1,32 @@
+import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+
+import { HttpStatusError, fetchHttpClient } from './http';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend.stop());
+
+describe('fetchHttpClient', () => {
+  it('posts the body with its headers and reads JSON answers', async () => {
+    await fetchHttpClient.postForm(`${backend.notifyUrl}/send-sms`, 'a=1&b=%20', {
+      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+    });
+    const answer = (await fetchHttpClient.getJson(`${backend.notifyUrl}/outbox.json`)) as {
+      entries: { rawBody: string }[];
+    };
+    expect(answer.entries.map((entry) => entry.rawBody)).toEqual(['a=1&b=%20']);
+  });
+
+  it('fails on a status outside 2xx, naming the path but not the query', async () => {
+    const failure = fetchHttpClient.getJson(`${backend.notifyUrl}/nothing-here?key=secret`);
+    await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+    await expect(failure).rejects.toMatchObject({ status: 404, message: '/nothing-here answered 404' });
+  });
+
+  it('fails when nothing answers', async () => {
+    await expect(fetchHttpClient.postForm('http://127.0.0.1:9/send-sms', '', {})).rejects.toThrow();
+  });
+});
