@@ -1,15 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { keepScreenshot } from './support/screenshots';
+import { keepScreenshot, shown } from './support/page';
 import { e2eStack } from './support/stack';
 
 test('a signed-out visitor lands on the intro tour and reaches the side menu from the map', async ({ page }) => {
   await page.goto(e2eStack().urls.app);
 
-  const firstPage = page.getByTestId('intro.page.1');
+  const firstPage = shown(page, 'intro.page.1');
   await expect(firstPage).toContainText('قم بالدفع من خلال أحد وسائل الدفع في التطبيق ،النتظر التوصيل');
   await expect(firstPage).toBeInViewport();
-  await expect(page.getByTestId('intro.page.2')).not.toBeInViewport();
+  await expect(shown(page, 'intro.page.2')).not.toBeInViewport();
   // The bundled Arabic font is the one drawing the text.
   const fontFamily = await firstPage.getByRole('heading').evaluate((node) => getComputedStyle(node).fontFamily);
   expect(fontFamily).toContain('Cairo');
@@ -17,10 +17,10 @@ test('a signed-out visitor lands on the intro tour and reaches the side menu fro
   await keepScreenshot(page, 'intro');
 
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-  await expect(page.getByTestId('header')).toContainText('اختر عنوانك');
+  await expect(shown(page, 'header')).toContainText('اختر عنوانك');
 
-  await page.getByTestId('header.menu').click();
-  const menu = page.getByTestId('menu');
+  await shown(page, 'header.menu').click();
+  const menu = shown(page, 'menu');
   await expect(menu).toBeVisible();
   await expect(menu).toContainText('تواصل معنا');
   // The drawer slides in from the right edge and comes to rest against it, leaving the left of the window uncovered.

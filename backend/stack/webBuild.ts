@@ -38,7 +38,8 @@ async function isUpToDate(distDir: string, settings: BuildSettings): Promise<boo
 }
 
 function runExport(distDir: string, settings: BuildSettings): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(REPO_ROOT, distDir)];
+  // Metro's cache does not notice changed EXPO_PUBLIC_* values, so a bundle for other addresses could be reused.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.relative(REPO_ROOT, distDir)];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,

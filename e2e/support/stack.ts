@@ -11,3 +11,37 @@ export function e2eStack(): E2EStack {
   if (!raw) throw new Error('The local stack was not started by the global set-up');
   return JSON.parse(raw) as E2EStack;
 }
+
+type VerificationCode = { code: string; phoneNumber: string; sessionInfo: string };
+
+/** The newest code the Auth emulator issued for a number (E.164), as the SMS would have carried it. */
+export async function latestVerificationCode(phoneNumber: string): Promise<string> {
+  const { urls, projectId } = e2eStack();
+  const answer = await fetch(`${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes`);
+  const { verificationCodes } = (await answer.json()) as { verificationCodes: VerificationCode[] };
+  const issued = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber);
+  if (issued.length === 0) throw new Error(`No code was issued for ${phoneNumber}`);
+  return issued[issued.length - 1].code;
+}
+
+export async function clearAccounts(): Promise<void> {
+  const { urls, projectId } = e2eStack();
+  await fetch(`${urls.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+}
+
+type WireValue = { stringValue?: string; integerValue?: string; doubleValue?: number; booleanValue?: boolean };
+export type WireDocument = { name: string; fields: Record<string, WireValue> };
+
+async function admin(path: string): Promise<unknown> {
+  const { urls, adminToken } = e2eStack();
+  const answer = await fetch(`${urls.docs}/admin/documents/${path}`, {
+    headers: { Authorization: `Bearer ${adminToken}` },
+  });
+  if (!answer.ok) throw new Error(`admin read of ${path}: ${answer.status}`);
+  return answer.json();
+}
+
+/** Every stored document of a collection, read past the access policy. */
+export async function storedDocuments(collectionPath: string): Promise<WireDocument[]> {
+  return ((await admin(collectionPath)) as { documents: WireDocument[] }).documents;
+}

@@ -2,6 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ContactUsScreen } from '@/account/ContactUsScreen';
+import { EditableProfileScreen } from '@/account/EditableProfileScreen';
+import { MobileNumberScreen } from '@/account/MobileNumberScreen';
+import { ProfileScreen } from '@/account/ProfileScreen';
+import { UserAccountsScreen } from '@/account/UserAccountsScreen';
+import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { IntroScreen } from '@/location/IntroScreen';
 
@@ -23,12 +29,12 @@ export const screens: Record<RouteName, ComponentType> = {
   Cart: PlaceholderScreen,
   Payment: PlaceholderScreen,
   DeliveryDetails: PlaceholderScreen,
-  MobileNumber: PlaceholderScreen,
-  VerificationCode: PlaceholderScreen,
-  Profile: PlaceholderScreen,
-  EditableProfile: PlaceholderScreen,
-  UserAccounts: PlaceholderScreen,
-  ContactUs: PlaceholderScreen,
+  MobileNumber: MobileNumberScreen,
+  VerificationCode: VerificationCodeScreen,
+  Profile: ProfileScreen,
+  EditableProfile: EditableProfileScreen,
+  UserAccounts: UserAccountsScreen,
+  ContactUs: ContactUsScreen,
   OrderHistory: PlaceholderScreen,
   OrderStatus: PlaceholderScreen,
   OrderList: PlaceholderScreen,

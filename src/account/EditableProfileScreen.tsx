@@ -1,0 +1,168 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { getArabic } from '@/data/catalog';
+import type { ContactCode } from '@/data/model';
+import { updateUserInfo, type ProfileForm } from '@/data/users';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { ScreenFrame } from '@/navigation/ScreenFrame';
+import { log } from '@/platform';
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+import { Validator, type ValidationErrors } from '@/theme/validator';
+
+import { ChoiceGroup, type Choice } from './components/ChoiceGroup';
+import { FormField } from './components/FormField';
+import { ProfileRow } from './components/ProfileRow';
+import { SuccessDialog } from './components/SuccessDialog';
+
+type PaymentChoice = 'cash' | 'arrival';
+
+type EditorState = ProfileForm & {
+  name: string;
+  email: string;
+  phone: string;
+  contactFave: string;
+  payment: string;
+  dialogVisible: boolean;
+  errors: ValidationErrors;
+};
+
+const contactChoices: Choice<ContactCode>[] = [
+  { key: 'call', label: 'اتصال' },
+  { key: 'whatsapp', label: 'واتساب' },
+];
+
+const paymentChoices: Choice<PaymentChoice>[] = [
+  { key: 'cash', label: 'كاش' },
+  { key: 'arrival', label: 'مكينة الشبكة' },
+];
+
+const profileRules = new Validator({ name: { required: true }, email: { required: false, email: true } });
+
+/** The stored value may be the code or its label; both select the same choice. */
+const isSameChoice = (stored: string, key: string) => getArabic(stored) === getArabic(key);
+
+export function EditableProfileScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditableProfile'>>();
+  // Every field of the loaded document is kept, so that the save writes the whole profile back.
+  const [form, setForm] = useState<EditorState>(() => ({
+    name: '',
+    phone: '',
+    contactFave: 'call',
+    email: '',
+    payment: 'cash',
+    dialogVisible: false,
+    ...params,
+    errors: {},
+  }));
+  const [isSaving, setSaving] = useState(false);
+
+  const change = (fields: Partial<EditorState>) => setForm((previous) => ({ ...previous, ...fields }));
+
+  const save = async () => {
+    if (isSaving) return;
+    if (!profileRules.validate(form)) {
+      change({ errors: profileRules.getErrors() });
+      return;
+    }
+    // Messages of an earlier attempt would contradict the values just accepted.
+    change({ errors: {} });
+    setSaving(true);
+    try {
+      await updateUserInfo(form);
+      change({ dialogVisible: true });
+    } catch (error) {
+      log.warn('Could not save the profile', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const openProfile = () => navigateTo(navigation, 'Profile');
+
+  return (
+    <ScreenFrame title="ملف المستخدم" arrow arrowAction={openProfile}>
+      <View testID="profile.form">
+        <AppText style={styles.heading}> المعلومات الشخصية</AppText>
+        <FormField
+          label="الاسم"
+          icon="person-outline"
+          value={form.name}
+          onChangeText={(name) => change({ name })}
+          keyboardType="default"
+          autoComplete="name"
+          messages={form.errors.name}
+          testID="profile.form.name"
+        />
+        <ProfileRow
+          label="رقم الهاتف المحمول"
+          value={form.phone}
+          icon="call-outline"
+          isLeftToRight
+          testID="profile.form.phone"
+        />
+        <View style={styles.gap} />
+        <FormField
+          label="البريد الالكتوني"
+          icon="mail-outline"
+          value={form.email}
+          onChangeText={(email) => change({ email })}
+          keyboardType="email-address"
+          autoComplete="email"
+          messages={form.errors.email}
+          testID="profile.form.email"
+        />
+        <AppText style={styles.choiceHeading}>وسيلة الإتصال</AppText>
+        <ChoiceGroup
+          choices={contactChoices}
+          isSelected={(key) => isSameChoice(form.contactFave, key)}
+          onSelect={(contactFave) => change({ contactFave })}
+          accessibilityLabel="وسيلة الإتصال"
+          testID="profile.form.contact"
+        />
+        <AppText style={styles.subtitle}>طريقة الدفع المفضلة</AppText>
+        <AppText style={styles.choiceHeading}>طريقة الدفع</AppText>
+        <ChoiceGroup
+          choices={paymentChoices}
+          isSelected={(key) => isSameChoice(form.payment, key)}
+          onSelect={(payment) => change({ payment })}
+          accessibilityLabel="طريقة الدفع"
+          testID="profile.form.payment"
+        />
+        <PrimaryButton
+          label="حفظ"
+          icon="save-outline"
+          onPress={save}
+          busy={isSaving}
+          style={styles.button}
+          testID="profile.form.save.button"
+        />
+      </View>
+      <SuccessDialog
+        visible={form.dialogVisible}
+        text="تم حفظ المعلومات بنجاح"
+        buttonLabel="تم"
+        onDismiss={() => change({ dialogVisible: false })}
+        onConfirm={() => {
+          change({ dialogVisible: false });
+          openProfile();
+        }}
+        testID="profile.dialog"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, color: colors.grey3, marginBottom: 16 },
+  gap: { height: 12 },
+  choiceHeading: { fontFamily: getFont('bold'), fontSize: 16, color: colors.primary, marginTop: 8, marginBottom: 4 },
+  subtitle: { fontSize: 14, color: colors.grey3, marginTop: 12 },
+  button: { width: '100%', marginTop: 20 },
+});

@@ -1,0 +1,123 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { getArabic } from '@/data/catalog';
+import type { UserProfile } from '@/data/model';
+import { getUserInfo } from '@/data/users';
+import { resetTo } from '@/navigation/navigate';
+import type { AppNavigation } from '@/navigation/routes';
+import { ScreenFrame } from '@/navigation/ScreenFrame';
+import { log, platform } from '@/platform';
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+
+import { ProfileRow } from './components/ProfileRow';
+
+const shown = (value: string | undefined) => getArabic(value ?? '');
+
+export function ProfileScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { height } = useWindowDimensions();
+  const [info, setInfo] = useState<UserProfile | null>(null);
+
+  useEffect(() => {
+    let isActive = true;
+    const user = platform().auth.currentUser();
+    if (!user) return;
+    getUserInfo(user.uid)
+      .then((profile) => {
+        // Without a document the indicator stays: there is nothing to show or edit yet.
+        if (isActive && profile) setInfo(profile);
+      })
+      .catch((error: unknown) => log.warn('Could not read the profile', error));
+    return () => {
+      isActive = false;
+    };
+  }, []);
+
+  const signOut = () => {
+    resetTo(navigation, 'Intro');
+    platform()
+      .auth.signOut()
+      .catch((error: unknown) => log.warn('Could not sign out', error));
+  };
+
+  return (
+    <ScreenFrame title="الملف الشخصي">
+      {info === null ? (
+        <View style={[styles.waiting, { height: height * 0.8 }]} testID="profile.loading">
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="جار التحميل" />
+        </View>
+      ) : (
+        <View testID="profile">
+          <AppText style={styles.section}>المعلومات الشخصية</AppText>
+          <View style={styles.card}>
+            <ProfileRow label="الاسم" value={shown(info.name)} icon="person-outline" testID="profile.value.name" />
+            <ProfileRow
+              label="رقم الهاتف المحمول"
+              value={shown(info.phone)}
+              icon="call-outline"
+              isLarge
+              isLeftToRight
+              testID="profile.value.phone"
+            />
+            <ProfileRow
+              label="وسيلة الاتصال "
+              value={shown(info.contactFave)}
+              icon="call-outline"
+              testID="profile.value.contactFave"
+            />
+            <ProfileRow
+              label="البريد الالكتروني"
+              value={shown(info.email)}
+              icon="mail-outline"
+              testID="profile.value.email"
+            />
+          </View>
+          <AppText style={styles.section}>معلومات الدفع</AppText>
+          <View style={styles.card}>
+            <ProfileRow
+              label=" طريقة الدفع المفضلة"
+              value={shown(info.payment)}
+              icon="card-outline"
+              testID="profile.value.payment"
+            />
+          </View>
+          <PrimaryButton
+            label="تعديل"
+            icon="create-outline"
+            onPress={() => navigation.replace('EditableProfile', { ...info })}
+            style={styles.button}
+            testID="profile.edit.button"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="خروج"
+            onPress={signOut}
+            style={styles.signOut}
+            testID="profile.signout.link"
+          >
+            <Text style={styles.signOutText}>خروج</Text>
+          </Pressable>
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  section: { fontFamily: getFont('bold'), fontSize: 17, color: colors.primary, marginTop: 8, marginBottom: 6 },
+  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 14, marginBottom: 12 },
+  button: { width: '100%', marginTop: 8 },
+  signOut: { alignSelf: 'center', minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
+  signOutText: {
+    fontFamily: getFont('bold'),
+    fontSize: 16,
+    color: colors.darkGrey,
+    textDecorationLine: 'underline',
+  },
+});

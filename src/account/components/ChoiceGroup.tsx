@@ -1,0 +1,60 @@
+import { StyleSheet, Pressable, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { rtl } from '@/theme/layout';
+
+export type Choice<K extends string> = { key: K; label: string };
+
+type Props<K extends string> = {
+  choices: readonly Choice<K>[];
+  isSelected: (key: K) => boolean;
+  onSelect: (key: K) => void;
+  /** Read aloud for the group; each choice is `<testID>.<key>`. */
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/** Radio-style choices side by side, right to left. */
+export function ChoiceGroup<K extends string>({ choices, isSelected, onSelect, accessibilityLabel, testID }: Props<K>) {
+  return (
+    <View style={[rtl.row, styles.group]} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+      {choices.map(({ key, label }) => {
+        const isChecked = isSelected(key);
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: isChecked, selected: isChecked }}
+            onPress={() => onSelect(key)}
+            style={[rtl.row, styles.choice]}
+            testID={`${testID}.${key}`}
+          >
+            <View style={[styles.circle, isChecked && styles.circleChecked]}>
+              {isChecked ? <View style={styles.dot} /> : null}
+            </View>
+            <AppText style={styles.label}>{label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 24, flexWrap: 'wrap', marginBottom: 8 },
+  choice: { minHeight: 44, minWidth: 44, gap: 8, paddingVertical: 4 },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.grey2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleChecked: { borderColor: colors.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  label: { fontSize: 16 },
+});

@@ -1,0 +1,78 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { rtl } from '@/theme/layout';
+
+import { FieldMessages } from './FieldMessages';
+
+type Props = {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  /** Prefix of the test ids: `<testID>.input` and `<testID>.error`. */
+  testID: string;
+  messages?: readonly string[];
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  onSubmitEditing?: () => void;
+};
+
+/** A labelled text field with its icon at the right and its messages underneath. */
+export function FormField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  keyboardType,
+  testID,
+  messages,
+  autoComplete,
+  onSubmitEditing,
+}: Props) {
+  return (
+    <View style={styles.field}>
+      <AppText style={styles.label}>{label}</AppText>
+      <View style={[rtl.row, styles.box]}>
+        <Ionicons name={icon} size={22} color={colors.grey3} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={onSubmitEditing}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.grey2}
+          style={[rtl.text, styles.input]}
+          testID={`${testID}.input`}
+        />
+      </View>
+      <FieldMessages messages={messages} testID={`${testID}.error`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: '100%', marginBottom: 12 },
+  label: { fontSize: 15, color: colors.darkGrey, marginBottom: 6 },
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.grey1,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    fontSize: 17,
+    paddingVertical: 8,
+  },
+});
