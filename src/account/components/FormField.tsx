@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -33,10 +33,11 @@ export function FormField({
   autoComplete,
   onSubmitEditing,
 }: Props) {
+  const [isFocused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <AppText style={styles.label}>{label}</AppText>
-      <View style={[rtl.row, styles.box]}>
+      <View style={[rtl.row, styles.box, isFocused && styles.focusedBox]}>
         <Ionicons name={icon} size={22} color={colors.grey3} />
         <TextInput
           value={value}
@@ -46,6 +47,8 @@ export function FormField({
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityLabel={label}
           placeholderTextColor={colors.grey2}
           style={[rtl.text, styles.input]}
@@ -69,10 +72,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
+  // The whole box shows the focus, in place of the browser's own ring around the bare input.
+  focusedBox: { borderColor: colors.primary, borderWidth: 2 },
   input: {
     flex: 1,
     minHeight: 46,
     fontSize: 17,
     paddingVertical: 8,
+    outlineWidth: 0,
   },
 });
