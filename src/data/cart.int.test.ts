@@ -1,23 +1,13 @@
 import { docRefFromPath } from '@/platform';
-import { seedCartLine, seedProduct, startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+import { seedCartLine, seedProduct, startLocalBackend, withLocalBackend } from '@/testing/localBackend';
 
 import { addItemToCart, clearCartItems, getCartItems, isAvailableProduct, removeCartItem } from './cart';
 import type { CartItem } from './model';
 
-let backend: LocalBackend;
-let UID = '';
-let customers = 0;
+const local = withLocalBackend('cart');
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend.stop());
 beforeEach(() => {
-  backend.reset();
-  customers += 1;
-  UID = `cart-${customers}`;
-  backend.signInAs(UID);
-  seedProduct(backend, 'lamb', { name: 'نعيمي' });
+  seedProduct(local.backend, 'lamb', { name: 'نعيمي' });
 });
 
 const line = (createdAt: number): CartItem => ({
@@ -31,7 +21,7 @@ const line = (createdAt: number): CartItem => ({
   createdAt: new Date(createdAt),
 });
 
-const storedLines = () => backend.server.admin.listDocuments(`cart/${UID}/items`);
+const storedLines = () => local.backend.server.admin.listDocuments(`cart/${local.uid}/items`);
 
 describe('cart store', () => {
   it('keeps two lines of one product apart and lists the newest first with the product fields', async () => {
@@ -51,39 +41,39 @@ describe('cart store', () => {
 
   it('gives a line whose product was deleted a product holding only its id', async () => {
     await addItemToCart(line(1000));
-    backend.server.admin.deleteDocument('products/lamb');
+    local.backend.server.admin.deleteDocument('products/lamb');
     const result = await getCartItems();
     expect('data' in result && result.data[0].product).toEqual({ id: 'lamb' });
   });
 
   it('removes lines, a missing id included, and clears exactly what it read', async () => {
-    seedCartLine(backend, UID, { id: 'one', productId: 'lamb', totalPrice: 1, createdAt: new Date(1) });
-    seedCartLine(backend, UID, { id: 'two', productId: 'lamb', totalPrice: 2, createdAt: new Date(2) });
+    seedCartLine(local.backend, local.uid, { id: 'one', productId: 'lamb', totalPrice: 1, createdAt: new Date(1) });
+    seedCartLine(local.backend, local.uid, { id: 'two', productId: 'lamb', totalPrice: 2, createdAt: new Date(2) });
     expect(await removeCartItem({ id: 'one' })).toEqual({ success: true });
     expect(await removeCartItem({ id: 'never-there' })).toEqual({ success: true });
-    expect(storedLines().map((doc) => doc.path)).toEqual([`cart/${UID}/items/two`]);
+    expect(storedLines().map((doc) => doc.path)).toEqual([`cart/${local.uid}/items/two`]);
     expect(await clearCartItems()).toEqual({ success: true });
     expect(storedLines()).toEqual([]);
     expect(await clearCartItems()).toEqual({ success: true });
   });
 
   it('answers with an error record when nobody is signed in', async () => {
-    backend.signInAs(null);
+    local.backend.signInAs(null);
     expect(await getCartItems()).toEqual({ error: 'Not signed in' });
     expect(await addItemToCart(line(1))).toEqual({ error: 'Not signed in' });
   });
 
   it('tells available products apart from inactive and deleted ones, and fails on a failed read', async () => {
-    seedProduct(backend, 'off', { active: false });
+    seedProduct(local.backend, 'off', { active: false });
     expect(await isAvailableProduct({ id: 'lamb' })).toBe(true);
     expect(await isAvailableProduct({ id: 'off' })).toBe(false);
     expect(await isAvailableProduct({ id: 'gone' })).toBe(false);
-    await backend.server.close();
+    await local.backend.server.close();
     try {
       await expect(isAvailableProduct({ id: 'lamb' })).rejects.toThrow();
     } finally {
-      await backend.stop().catch(() => undefined);
-      backend = await startLocalBackend();
+      await local.backend.stop().catch(() => undefined);
+      local.backend = await startLocalBackend();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { cityRecord, seedProduct, startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+import { cityRecord, seedProduct, withLocalBackend } from '@/testing/localBackend';
 
 import {
   createPeriodLimit,
@@ -12,24 +12,15 @@ import {
   getUserOrders,
 } from './catalog';
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  backend.signInAs('catalog-user');
-});
+const local = withLocalBackend('catalog');
 
 describe('products of a city', () => {
   beforeEach(() => {
-    seedProduct(backend, 'second', { sort: 2 });
-    seedProduct(backend, 'first', { sort: 1 });
-    seedProduct(backend, 'unsorted', { sort: undefined });
-    seedProduct(backend, 'inactive', { active: false });
-    seedProduct(backend, 'riyadh-only', { sort: 3, cities: [{ id: 'riyadh' }] });
+    seedProduct(local.backend, 'second', { sort: 2 });
+    seedProduct(local.backend, 'first', { sort: 1 });
+    seedProduct(local.backend, 'unsorted', { sort: undefined });
+    seedProduct(local.backend, 'inactive', { active: false });
+    seedProduct(local.backend, 'riyadh-only', { sort: 3, cities: [{ id: 'riyadh' }] });
   });
 
   it('lists the active, sorted products sold in the city, in sort order', async () => {
@@ -42,18 +33,18 @@ describe('products of a city', () => {
   });
 
   it('fails the whole list for a listed product without cities', async () => {
-    seedProduct(backend, 'no-cities', { sort: 4, cities: undefined });
+    seedProduct(local.backend, 'no-cities', { sort: 4, cities: undefined });
     expect(await getProductsByCity(cityRecord())).toEqual({ error: 'Product no-cities has no cities list' });
   });
 });
 
 describe('reference data', () => {
   it('reads served cities, bank accounts and slot limits', async () => {
-    backend.server.admin.setDocument('cities/jeddah', { name: 'جدة', disabled: false, location: [] });
-    backend.server.admin.setDocument('cities/taif', { name: 'الطائف', disabled: true, location: [] });
+    local.backend.server.admin.setDocument('cities/jeddah', { name: 'جدة', disabled: false, location: [] });
+    local.backend.server.admin.setDocument('cities/taif', { name: 'الطائف', disabled: true, location: [] });
     const bank = { name: 'الراجحي', accountName: 'Vexo', iban: 'SA03', accountN: '123', face: 'https://logo' };
-    backend.server.admin.setDocument('banks/rajhi', bank);
-    backend.server.admin.setDocument('period_limit_max/max', { morning: 5, evening: 8 });
+    local.backend.server.admin.setDocument('banks/rajhi', bank);
+    local.backend.server.admin.setDocument('period_limit_max/max', { morning: 5, evening: 8 });
     expect(await getServedCities()).toEqual([{ id: 'jeddah', name: 'جدة', disabled: false, location: [] }]);
     expect(await getAccounts()).toEqual([bank]);
     expect(await getPeriodLimitMax('max')).toEqual({ morning: 5, evening: 8 });
@@ -65,21 +56,25 @@ describe('reference data', () => {
     expect(await getPeriodLimit('slot-a')).toEqual({ value: 1 });
     await Promise.all([createPeriodLimit('slot-a', 1), createPeriodLimit('slot-a', 1)]);
     expect(await getPeriodLimit('slot-a')).toEqual({ value: 3 });
+    // Not awaited by its caller, so a label that cannot name a document must not reject.
+    await expect(createPeriodLimit('10ص/3م', 0)).resolves.toBeUndefined();
   });
 
   it('reads the user and the user own orders', async () => {
-    expect(await getUserInfo('catalog-user')).toEqual({ error: 'Not found' });
-    backend.server.admin.setDocument('users/catalog-user', { phone: '+966551234567' });
-    expect(await getUserInfo('catalog-user')).toEqual({ result: { phone: '+966551234567', id: 'catalog-user' } });
-    backend.server.admin.setDocument('client-orders/o1', {
+    expect(await getUserInfo(local.uid)).toEqual({ error: 'Not found' });
+    local.backend.server.admin.setDocument(`users/${local.uid}`, { phone: '+966551234567' });
+    expect(await getUserInfo(local.uid)).toEqual({ result: { phone: '+966551234567', id: local.uid } });
+    local.backend.server.admin.setDocument('client-orders/o1', {
       id: 'o1',
       status: 'completed',
-      user: { id: 'catalog-user' },
+      user: { id: local.uid },
     });
-    backend.server.admin.setDocument('client-orders/o2', { id: 'o2', status: 'pending', user: { id: 'someone-else' } });
-    expect(await getUserOrders('catalog-user')).toEqual([
-      { id: 'o1', status: 'completed', user: { id: 'catalog-user' } },
-    ]);
+    local.backend.server.admin.setDocument('client-orders/o2', {
+      id: 'o2',
+      status: 'pending',
+      user: { id: 'someone-else' },
+    });
+    expect(await getUserOrders(local.uid)).toEqual([{ id: 'o1', status: 'completed', user: { id: local.uid } }]);
   });
 
   it.each([

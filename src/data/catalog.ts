@@ -106,8 +106,9 @@ function storedCount(value: unknown): number | undefined {
  * Failures are logged, never reported.
  */
 export async function createPeriodLimit(slotKey: string, count: number): Promise<void> {
-  const ref = docRef('period_limit', slotKey);
   try {
+    // Inside the try: a slot label that is no valid document id is a failure like any other, never a rejection.
+    const ref = docRef('period_limit', slotKey);
     await platform().documents.runTransaction(async (tx) => {
       const snapshot = await tx.get(ref);
       const current = storedCount(snapshot.data?.value) ?? storedCount(count) ?? 0;

@@ -1,29 +1,8 @@
 import { getOrderNumber, getOrderNumberAndSubmit, newCheckoutKey, padOrderNumber, submitOrder } from './orders';
 import type { ClientOrder, SubmissionRecord } from './model';
-import {
-  cityRecord,
-  seedCartLine,
-  seedProduct,
-  startLocalBackend,
-  waitForOutbox,
-  type LocalBackend,
-} from '@/testing/localBackend';
+import { cityRecord, seedCartLine, seedProduct, withLocalBackend, waitForOutbox } from '@/testing/localBackend';
 
-let backend: LocalBackend;
-let UID = '';
-let customers = 0;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  // A new customer per test: the work an earlier submission left running never touches this one's documents.
-  backend.reset();
-  customers += 1;
-  UID = `customer-${customers}`;
-  backend.signInAs(UID);
-});
+const local = withLocalBackend('customer');
 
 const city = cityRecord();
 
@@ -46,22 +25,22 @@ function submission(overrides: Partial<SubmissionRecord> = {}): SubmissionRecord
   };
 }
 
-function seedThreeLines(uid = UID): void {
-  ['a', 'b', 'c'].forEach((id) => seedProduct(backend, id));
-  seedCartLine(backend, uid, { id: 'line-old', productId: 'a', totalPrice: 100, createdAt: new Date(1000) });
-  seedCartLine(backend, uid, {
+function seedThreeLines(uid = local.uid): void {
+  ['a', 'b', 'c'].forEach((id) => seedProduct(local.backend, id));
+  seedCartLine(local.backend, uid, { id: 'line-old', productId: 'a', totalPrice: 100, createdAt: new Date(1000) });
+  seedCartLine(local.backend, uid, {
     id: 'line-new',
     productId: 'c',
     totalPrice: 300,
     createdAt: new Date(3000),
     description: 'بدون رأس',
   });
-  seedCartLine(backend, uid, { id: 'line-mid', productId: 'b', totalPrice: 200, createdAt: new Date(2000) });
+  seedCartLine(local.backend, uid, { id: 'line-mid', productId: 'b', totalPrice: 200, createdAt: new Date(2000) });
 }
 
-const setCounter = (last: number) => backend.server.admin.setDocument('counters/client-orders', { last });
-const storedOrders = () => backend.server.admin.listDocuments('client-orders');
-const cartPaths = () => backend.server.admin.listDocuments(`cart/${UID}/items`).map((doc) => doc.path);
+const setCounter = (last: number) => local.backend.server.admin.setDocument('counters/client-orders', { last });
+const storedOrders = () => local.backend.server.admin.listDocuments('client-orders');
+const cartPaths = () => local.backend.server.admin.listDocuments(`cart/${local.uid}/items`).map((doc) => doc.path);
 
 async function submitted(record = submission()): Promise<ClientOrder> {
   const result = await getOrderNumberAndSubmit(record);
@@ -78,11 +57,11 @@ describe('order numbering', () => {
     setCounter(last);
     seedThreeLines();
     expect(await getOrderNumber()).toBe(expected);
-    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last });
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last });
     const order = await submitted();
     expect(order.order_number).toBe(expected);
     expect(order.sub_orders.map((sub) => sub.sub_number)).toEqual([`${expected}-1`, `${expected}-2`, `${expected}-3`]);
-    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: last + 1 });
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: last + 1 });
   });
 
   it('pads to five digits', () => {
@@ -96,16 +75,16 @@ describe('order numbering', () => {
 
   it('gives 20 customers submitting at once 20 distinct numbers', async () => {
     setCounter(1);
-    seedProduct(backend, 'a');
+    seedProduct(local.backend, 'a');
     // Each customer is a device of its own: its own copy of the app's modules, signed in as that customer.
     const devices = Array.from({ length: 20 }, (_, index) => {
-      const uid = `${UID}-device-${index}`;
-      seedCartLine(backend, uid, { id: 'line', productId: 'a', totalPrice: 10, createdAt: new Date(index) });
+      const uid = `${local.uid}-device-${index}`;
+      seedCartLine(local.backend, uid, { id: 'line', productId: 'a', totalPrice: 10, createdAt: new Date(index) });
       let orders: typeof import('./orders') | undefined;
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module copy per device
-        const local: typeof import('@/testing/localBackend') = require('@/testing/localBackend');
-        local.installPlatform(backend.port, { uid, phoneNumber: '+966500000002' });
+        const isolated: typeof import('@/testing/localBackend') = require('@/testing/localBackend');
+        isolated.installPlatform(local.backend.port, { uid, phoneNumber: '+966500000002' });
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module copy per device
         orders = require('./orders');
       });
@@ -129,7 +108,7 @@ describe('order numbering', () => {
     seedThreeLines();
     const result = await submitOrder('00041', submission());
     expect('data' in result && result.data.order_number).toBe('00042');
-    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 42 });
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 42 });
   });
 });
 
@@ -138,7 +117,11 @@ describe('submission', () => {
 
   it('stores the order with its fields in order, empties the cart and sends three notifications', async () => {
     seedThreeLines();
-    backend.server.admin.setDocument(`users/${UID}`, { id: UID, phone: '+966551234567', contactFave: 'واتساب' });
+    local.backend.server.admin.setDocument(`users/${local.uid}`, {
+      id: local.uid,
+      phone: '+966551234567',
+      contactFave: 'واتساب',
+    });
     const order = await submitted();
 
     expect(Object.keys(order)).toEqual([
@@ -155,7 +138,7 @@ describe('submission', () => {
     ]);
     expect(order.user).toEqual({
       phone: '+966551234567',
-      id: UID,
+      id: local.uid,
       username: 'سارة & Co',
       email: 'sara+1@mail.sa',
       contact_method: 'واتساب',
@@ -165,11 +148,22 @@ describe('submission', () => {
       ['منتج b', 200, ''],
       ['منتج a', 100, ''],
     ]);
-    const stored = backend.server.admin.getDocument(`client-orders/${order.id}`);
+    const stored = local.backend.server.admin.getDocument(`client-orders/${order.id}`);
     expect(stored).toMatchObject({ order_number: '00002', status: 'pending', closeDate: null });
-    expect((stored?.sub_orders as { productRef: unknown }[])[0].productRef).toEqual({ ref: 'products/c' });
+    expect(Object.keys(stored ?? {})).toEqual(Object.keys(order));
+    const storedSubOrder = (stored?.sub_orders as Record<string, unknown>[])[0];
+    expect(storedSubOrder.productRef).toEqual({ ref: 'products/c' });
+    expect(Object.keys(storedSubOrder)).toEqual([
+      'quantity',
+      'preferences',
+      'productRef',
+      'total',
+      'animal',
+      'note',
+      'sub_number',
+    ]);
 
-    const entries = await waitForOutbox(backend, order.id, 3);
+    const entries = await waitForOutbox(local.backend, order.id, 3);
     expect(entries.map((entry) => entry.path)).toEqual(['/send-sms', '/send-email', '/send-email']);
     for (const entry of entries) {
       const contentType = entry.headers.filter(([name]) => name.toLowerCase() === 'content-type');
@@ -199,7 +193,7 @@ describe('submission', () => {
       ['payment', '{"method":"cash","order_total":600,"net_total":660,"delivery_charge":30,"vat":30}'],
       [
         'user',
-        `{"phone":"+966551234567","id":"${UID}","username":"سارة & Co","email":"sara+1@mail.sa",` +
+        `{"phone":"+966551234567","id":"${local.uid}","username":"سارة & Co","email":"sara+1@mail.sa",` +
           '"contact_method":"واتساب"}',
       ],
       ['status', 'pending'],
@@ -218,7 +212,7 @@ describe('submission', () => {
     expect(entries[1].rawBody).toContain('created=' + order.created + '&');
 
     await waitFor(() => cartPaths().length === 0);
-    await waitFor(() => backend.server.admin.getDocument(`points/${UID}`)?.value === 660);
+    await waitFor(() => local.backend.server.admin.getDocument(`points/${local.uid}`)?.value === 660);
   });
 
   it('orders for a user without a profile with contact_method ""', async () => {
@@ -229,12 +223,12 @@ describe('submission', () => {
 
   it('fails with the message and writes nothing when a line names a deleted product', async () => {
     seedThreeLines();
-    backend.server.admin.deleteDocument('products/b');
+    local.backend.server.admin.deleteDocument('products/b');
     const result = await getOrderNumberAndSubmit(submission());
     expect(result).toEqual({ error: 'The product b of a cart line no longer exists' });
     expect(storedOrders()).toHaveLength(0);
     expect(cartPaths()).toHaveLength(3);
-    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 1 });
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 1 });
   });
 
   it('gives "cart empty" for an empty cart', async () => {
@@ -250,14 +244,18 @@ describe('submission', () => {
     expect(storedOrders()).toHaveLength(1);
     const numbers = [first, second, retried].map((result) => ('data' in result ? result.data.order_number : result));
     expect(numbers).toEqual(['00002', '00002', '00002']);
-    expect(backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 2 });
-    expect(await waitForOutbox(backend, record.idempotencyKey ?? '', 4, 500)).toHaveLength(3);
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 2 });
+    expect(await waitForOutbox(local.backend, record.idempotencyKey ?? '', 4, 500)).toHaveLength(3);
   });
 
   it('takes redeemed points only together with the stored order', async () => {
     seedThreeLines();
-    backend.server.admin.setDocument(`points/${UID}`, { value: 2000, created_at: new Date(0), user_id: UID });
-    const documents = backend.signInAs(UID);
+    local.backend.server.admin.setDocument(`points/${local.uid}`, {
+      value: 2000,
+      created_at: new Date(0),
+      user_id: local.uid,
+    });
+    const documents = local.backend.signInAs(local.uid);
     // The order write fails inside the transaction that would also take the points.
     const runTransaction = documents.runTransaction.bind(documents);
     documents.runTransaction = (work) =>
@@ -272,12 +270,12 @@ describe('submission', () => {
       );
     const result = await getOrderNumberAndSubmit(submission({ point: '1500' }));
     expect(result).toEqual({ error: 'write refused' });
-    expect(backend.server.admin.getDocument(`points/${UID}`)).toMatchObject({ value: 2000 });
+    expect(local.backend.server.admin.getDocument(`points/${local.uid}`)).toMatchObject({ value: 2000 });
 
-    backend.signInAs(UID);
+    local.backend.signInAs(local.uid);
     const order = await submitted(submission({ point: '1500' }));
     expect(order.payment).toMatchObject({ order_total: 600, point_discount_value: 30, vat: 28.5 });
-    await waitFor(() => backend.server.admin.getDocument(`points/${UID}`)?.value === 500 + 629);
+    await waitFor(() => local.backend.server.admin.getDocument(`points/${local.uid}`)?.value === 500 + 629);
   });
 });
 

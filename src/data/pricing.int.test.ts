@@ -1,45 +1,40 @@
 import { getOrderNumberAndSubmit } from './orders';
 import { createPoint, getCode, getOrderPrice, getPromoCode, reducePoint } from './pricing';
 import type { SubmissionRecord } from './model';
-import { cityRecord, seedCartLine, seedProduct, startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+import { cityRecord, seedCartLine, seedProduct, withLocalBackend } from '@/testing/localBackend';
 
-let backend: LocalBackend;
-let UID = '';
-let customers = 0;
+const local = withLocalBackend('pricing');
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend.stop());
 beforeEach(() => {
-  backend.reset();
-  customers += 1;
-  UID = `pricing-${customers}`;
-  backend.signInAs(UID);
-  backend.server.admin.setDocument('promo/p10', {
+  local.backend.server.admin.setDocument('promo/p10', {
     name: 'TEN',
     active: true,
     discount_type: 'percentage',
     discount_value: 10,
   });
-  backend.server.admin.setDocument('promo/f25', {
+  local.backend.server.admin.setDocument('promo/f25', {
     name: 'FIX25',
     active: true,
     discount_type: 'fixed',
     discount_value: '25',
   });
-  backend.server.admin.setDocument('promo/old', {
+  local.backend.server.admin.setDocument('promo/old', {
     name: 'OLD',
     active: false,
     discount_type: 'fixed',
     discount_value: 5,
   });
-  seedProduct(backend, 'a');
+  seedProduct(local.backend, 'a');
 });
 
 function cartOf(...totals: number[]): void {
   totals.forEach((totalPrice, index) =>
-    seedCartLine(backend, UID, { id: `line-${index}`, productId: 'a', totalPrice, createdAt: new Date(index) }),
+    seedCartLine(local.backend, local.uid, {
+      id: `line-${index}`,
+      productId: 'a',
+      totalPrice,
+      createdAt: new Date(index),
+    }),
   );
 }
 
@@ -60,9 +55,9 @@ const record = (overrides: Partial<SubmissionRecord> = {}): SubmissionRecord => 
   ...overrides,
 });
 
-const points = () => backend.server.admin.getDocument(`points/${UID}`);
+const points = () => local.backend.server.admin.getDocument(`points/${local.uid}`);
 const setPoints = (value: number | string) =>
-  backend.server.admin.setDocument(`points/${UID}`, { value, created_at: new Date(0), user_id: UID });
+  local.backend.server.admin.setDocument(`points/${local.uid}`, { value, created_at: new Date(0), user_id: local.uid });
 
 describe('getOrderPrice', () => {
   it.each([
@@ -71,37 +66,39 @@ describe('getOrderPrice', () => {
     ['a code that is not found', [600], { code: 'NOPE' }, {}, 660],
     ['no free-delivery limit', [600], {}, { freeDeliveryChargeLimit: undefined }, 630],
     ['a fixed code larger than the order', [20], { code: 'FIX25' }, { deliveryCharge: 0 }, -5.25],
+    ['a charge and VAT added together to the net total', [99.99], {}, {}, 99.99 + (30 + 0.05 * 99.99)],
   ])('prices %s', async (_case, totals, form, cityChanges, expected) => {
     cartOf(...totals);
     const city = { ...cityRecord(), ...cityChanges };
-    expect(await getOrderPrice(record({ ...form, city }))).toBeCloseTo(expected, 10);
+    // Exact: no amount is rounded, so the sum must come out to the last digit.
+    expect(await getOrderPrice(record({ ...form, city }))).toBe(expected);
   });
 
   it('takes 30 riyals off for 1500 points before VAT, without touching the balance', async () => {
     cartOf(1000);
     setPoints(2000);
-    expect(await getOrderPrice(record({ point: '1500 نقطة' }))).toBeCloseTo((1000 - 30) * 1.05, 10);
+    expect(await getOrderPrice(record({ point: '1500 نقطة' }))).toBe(1018.5);
     expect(points()).toMatchObject({ value: 2000 });
   });
 
   it.each([[0], ['0']])('counts a balance of %p as none', async (value) => {
     cartOf(1000);
     setPoints(value);
-    expect(await getOrderPrice(record({ point: '1500' }))).toBeCloseTo(1050, 10);
+    expect(await getOrderPrice(record({ point: '1500' }))).toBe(1050);
     expect(await reducePoint(1500)).toBe(false);
   });
 
   it('gives "cart empty" and the failure of a deleted product', async () => {
     expect(await getOrderPrice(record())).toEqual({ error: 'cart empty' });
     cartOf(100);
-    backend.server.admin.deleteDocument('products/a');
+    local.backend.server.admin.deleteDocument('products/a');
     expect(await getOrderPrice(record())).toEqual({ error: 'The product a of a cart line no longer exists' });
   });
 });
 
 describe('submitted payment summary', () => {
   it('keeps the amounts and the code fields of a found code', async () => {
-    backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+    local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
     cartOf(500, 300);
     const result = await getOrderNumberAndSubmit(record({ code: 'TEN' }));
     expect('data' in result && result.data.payment).toEqual({
@@ -114,6 +111,30 @@ describe('submitted payment summary', () => {
       delivery_charge: 30,
       vat: 36,
     });
+  });
+
+  it('writes every field of a summary with a code and redeemed points, in order', async () => {
+    local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+    setPoints(2000);
+    cartOf(500, 300);
+    const result = await getOrderNumberAndSubmit(record({ code: 'TEN', point: '1500' }));
+    if (!('data' in result)) throw new Error(result.error);
+    const stored = local.backend.server.admin.getDocument(`client-orders/${result.data.id}`);
+    const expected = {
+      method: 'cash',
+      order_total: 800,
+      promo_code: 'TEN',
+      discount_value: 10,
+      discount_type: 'percentage',
+      net_total: 690 + (30 + 34.5),
+      point_discount_value: 30,
+      delivery_charge: 30,
+      vat: 34.5,
+    };
+    for (const payment of [result.data.payment, stored?.payment as object]) {
+      expect(payment).toEqual(expected);
+      expect(Object.keys(payment)).toEqual(Object.keys(expected));
+    }
   });
 });
 
@@ -129,11 +150,22 @@ describe('promo codes', () => {
 describe('points balance', () => {
   it('awards rounded points, starting afresh on a zero balance, and deducts from a balance', async () => {
     await createPoint(100.5);
-    expect(points()).toEqual({ created_at: expect.any(Date), value: 101, user_id: UID });
+    expect(points()).toEqual({ created_at: expect.any(Date), value: 101, user_id: local.uid });
     await createPoint(49.4);
     expect(points()).toMatchObject({ value: 150, updated_at: expect.any(Date) });
     expect(await reducePoint(40)).toBe(true);
     expect(points()).toMatchObject({ value: 110 });
+  });
+
+  it.each([
+    [2.5, 1003],
+    [0.49999999999999994, 1000],
+    [-20, 1000],
+    [NaN, 1000],
+  ])('awards %p riyals paid on a balance of 1000 as a balance of %p', async (paid, balance) => {
+    setPoints(1000);
+    await createPoint(paid);
+    expect(points()).toMatchObject({ value: balance, updated_at: expect.any(Date) });
   });
 
   it('loses no change when two run at once', async () => {

@@ -85,7 +85,9 @@ export function summarizePayment(input: PricingInput): PaymentSummary {
       discount_value: promo.discount_value,
       discount_type: promo.discount_type,
     }),
-    net_total: net + deliveryCharge + vat,
+    // The charge and VAT are summed first and then added: float addition is not associative, and the
+    // amount to pay must match the rule to the last digit (99.99 + (30 + 4.9995), not (99.99 + 30) + 4.9995).
+    net_total: net + (deliveryCharge + vat),
     ...(pointDiscount !== undefined && { point_discount_value: pointDiscount }),
     delivery_charge: deliveryCharge,
     vat,
@@ -170,8 +172,11 @@ export function balanceAfterDeduction(
   };
 }
 
-/** Rounds halves upward; an order paid below zero earns nothing rather than costing points. */
-const pointsEarned = (paid: number): number => Math.max(0, Math.floor(paid + 0.5));
+/**
+ * Rounds halves upward; an order paid below zero earns nothing rather than costing points, and a total that
+ * is not a number (malformed amounts in a promo or a line) earns nothing rather than wiping the balance.
+ */
+const pointsEarned = (paid: number): number => (Number.isFinite(paid) ? Math.max(0, Math.round(paid)) : 0);
 
 function balanceAfterAward(stored: DocumentData | undefined, uid: string, paid: number, now: Date): PointsBalance {
   const earned = pointsEarned(paid);

@@ -1,44 +1,39 @@
-import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+import { withLocalBackend } from '@/testing/localBackend';
 
 import { addUserToDB, getUserInfo, updateUserInfo } from './users';
 
-let backend: LocalBackend;
-const UID = 'profile-user';
+const local = withLocalBackend('profile');
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  backend.reset();
-  backend.signInAs(UID);
-});
-
-const stored = () => backend.server.admin.getDocument(`users/${UID}`);
+const stored = () => local.backend.server.admin.getDocument(`users/${local.uid}`);
 
 describe('user documents', () => {
   it('creates users/{uid} with id and phone, then refreshes them and last_activity only', async () => {
-    await addUserToDB(UID, '+966551234567');
-    expect(stored()).toEqual({ id: UID, phone: '+966551234567' });
-    backend.server.admin.setDocument(`users/${UID}`, { ...stored(), name: 'Ali' });
-    await addUserToDB(UID, '+966551234568');
-    expect(stored()).toEqual({ id: UID, phone: '+966551234568', name: 'Ali', last_activity: expect.any(Date) });
+    await addUserToDB(local.uid, '+966551234567');
+    expect(stored()).toEqual({ id: local.uid, phone: '+966551234567' });
+    local.backend.server.admin.setDocument(`users/${local.uid}`, { ...stored(), name: 'Ali' });
+    await addUserToDB(local.uid, '+966551234568');
+    expect(stored()).toEqual({ id: local.uid, phone: '+966551234568', name: 'Ali', last_activity: expect.any(Date) });
   });
 
   it('logs a refused write instead of failing', async () => {
     await expect(addUserToDB('someone-else', '+966551234567')).resolves.toBeUndefined();
-    expect(backend.server.admin.getDocument('users/someone-else')).toBeUndefined();
+    expect(local.backend.server.admin.getDocument('users/someone-else')).toBeUndefined();
+    await expect(addUserToDB('', '+966551234567')).resolves.toBeUndefined();
   });
 
   it('reads the raw fields, or nothing', async () => {
-    expect(await getUserInfo(UID)).toBeUndefined();
-    await addUserToDB(UID, '+966551234567');
-    expect(await getUserInfo(UID)).toEqual({ id: UID, phone: '+966551234567' });
+    expect(await getUserInfo(local.uid)).toBeUndefined();
+    await addUserToDB(local.uid, '+966551234567');
+    expect(await getUserInfo(local.uid)).toEqual({ id: local.uid, phone: '+966551234567' });
   });
 
   it('merges the form with labels for the choices and without the errors', async () => {
-    backend.server.admin.setDocument(`users/${UID}`, { id: UID, phone: '+966551234567', device_token: 't' });
-    const loaded = await getUserInfo(UID);
+    local.backend.server.admin.setDocument(`users/${local.uid}`, {
+      id: local.uid,
+      phone: '+966551234567',
+      device_token: 't',
+    });
+    const loaded = await getUserInfo(local.uid);
     await updateUserInfo({
       ...loaded,
       name: 'سارة',
@@ -49,7 +44,7 @@ describe('user documents', () => {
       errors: { name: ['required'] },
     });
     expect(stored()).toEqual({
-      id: UID,
+      id: local.uid,
       phone: '+966551234567',
       device_token: 't',
       name: 'سارة',

@@ -18,8 +18,8 @@ export function verifyCode(code: string, handle: ConfirmationHandle): Promise<Au
 
 /** Creates users/{uid} with `id` and `phone` at the first sign-in, or refreshes them and `last_activity` later. */
 export async function addUserToDB(uid: string, phone: string): Promise<void> {
-  const ref = docRef('users', uid);
   try {
+    const ref = docRef('users', uid);
     const snapshot = await platform().documents.get(ref);
     if (snapshot.exists) {
       await platform().documents.update(ref, { id: uid, phone, last_activity: new Date() });

@@ -100,6 +100,28 @@ export async function startLocalBackend(): Promise<LocalBackend> {
   };
 }
 
+export type BackendSession = { backend: LocalBackend; uid: string };
+
+/**
+ * One backend for a test file, emptied before each test, with a new customer signed in: work an earlier test left
+ * running never touches the next one's documents.
+ */
+export function withLocalBackend(customerPrefix: string): BackendSession {
+  const session = { uid: '' } as BackendSession;
+  let customers = 0;
+  beforeAll(async () => {
+    session.backend = await startLocalBackend();
+  });
+  afterAll(() => session.backend.stop());
+  beforeEach(() => {
+    session.backend.reset();
+    customers += 1;
+    session.uid = `${customerPrefix}-${customers}`;
+    session.backend.signInAs(session.uid);
+  });
+  return session;
+}
+
 /** A served city as the store hands it out, charging 30 below an order total of 900 unless told otherwise. */
 export function cityRecord(overrides: Partial<CityRecord> = {}): CityRecord {
   return {
