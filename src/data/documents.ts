@@ -2,9 +2,11 @@
 import {
   isDocumentRef,
   platform,
+  type CollectionRef,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentValue,
+  type EqualityFilter,
   type QueryDocument,
 } from '@/platform';
 
@@ -38,6 +40,13 @@ export function fieldsOf<T>(data: DocumentData): T {
 /** A document's fields with its id added, as the data functions hand records out. */
 export function withId<T>(doc: QueryDocument | DocumentSnapshot): T & { id: string } {
   return { ...fieldsOf<T>(doc.data ?? {}), id: doc.id };
+}
+
+/** The fields of the first document whose fields equal all the given values; undefined when there is none. */
+export async function findFirst<T>(collection: CollectionRef, where: EqualityFilter[]): Promise<T | undefined> {
+  const answer = await platform().documents.query(collection, { where, limit: 1 });
+  const first = answer.docs[0];
+  return first ? fieldsOf<T>(first.data) : undefined;
 }
 
 function toValue(value: unknown): DocumentValue | undefined {

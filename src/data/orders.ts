@@ -3,7 +3,7 @@
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
 
 import { getUserInfo } from './catalog';
-import { CART_EMPTY, currentUid, errorMessage, failure, fieldsOf, toDocumentData } from './documents';
+import { CART_EMPTY, currentUid, errorMessage, failure, fieldsOf, findFirst, toDocumentData } from './documents';
 import type { ClientOrder, DataResult, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
 import {
@@ -173,15 +173,10 @@ async function storeOrder(draft: OrderDraft, highestStored: string, orderRef: Do
  * are listed only by their owner, so the look-up is a query on both.
  */
 async function findOrderByKey(uid: string, key: string): Promise<ClientOrder | undefined> {
-  const answer = await platform().documents.query(clientOrders, {
-    where: [
-      { field: 'user.id', value: uid },
-      { field: 'id', value: key },
-    ],
-    limit: 1,
-  });
-  const found = answer.docs[0];
-  return found ? fieldsOf<ClientOrder>(found.data) : undefined;
+  return findFirst<ClientOrder>(clientOrders, [
+    { field: 'user.id', value: uid },
+    { field: 'id', value: key },
+  ]);
 }
 
 /** What follows a stored order; none of it is awaited or reported. */

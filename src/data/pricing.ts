@@ -4,7 +4,7 @@ import { collectionRef, docRef, log, platform, type DocumentData, type Transacti
 import { appSettings } from '@/config/settings';
 
 import { readCartItems, readProduct, type StoredCartItem } from './cart';
-import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf } from './documents';
+import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf, findFirst } from './documents';
 import type {
   CityRecord,
   DataError,
@@ -16,6 +16,7 @@ import type {
   SubmissionRecord,
 } from './model';
 
+const promoCodes = collectionRef('promo');
 const RIYALS_PER_1000_POINTS = 20;
 
 export const pointsRef = (uid: string) => docRef('points', uid);
@@ -99,12 +100,8 @@ export const orderTotalOf = (lines: PricedLine[]): number =>
 
 export async function getPromoCode(code: string): Promise<LookupResult<PromoCode>> {
   try {
-    const answer = await platform().documents.query(collectionRef('promo'), {
-      where: [{ field: 'name', value: code }],
-      limit: 1,
-    });
-    const first = answer.docs[0];
-    return first ? { result: fieldsOf<PromoCode>(first.data) } : { error: NOT_FOUND };
+    const found = await findFirst<PromoCode>(promoCodes, [{ field: 'name', value: code }]);
+    return found ? { result: found } : { error: NOT_FOUND };
   } catch (cause) {
     return failure(cause);
   }
@@ -120,15 +117,10 @@ export async function promoToApply(code: string): Promise<PromoCode | undefined>
 }
 
 export async function getCode(code: string): Promise<PromoCode | undefined> {
-  const answer = await platform().documents.query(collectionRef('promo'), {
-    where: [
-      { field: 'name', value: code },
-      { field: 'active', value: true },
-    ],
-    limit: 1,
-  });
-  const first = answer.docs[0];
-  return first ? fieldsOf<PromoCode>(first.data) : undefined;
+  return findFirst<PromoCode>(promoCodes, [
+    { field: 'name', value: code },
+    { field: 'active', value: true },
+  ]);
 }
 
 export async function getPoint(): Promise<PointsBalance | undefined> {
