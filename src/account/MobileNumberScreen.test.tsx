@@ -111,6 +111,19 @@ describe('phone login', () => {
     expect(test.auth.sentCodes).toEqual(['+966512345678']);
   });
 
+  it('stops with the button disabled, no log and no navigation when the handle has no verification id', async () => {
+    const test = installTestPlatform();
+    const send = test.auth.sendCode;
+    test.auth.sendCode = async (phoneNumber) => ({ ...(await send(phoneNumber)), verificationId: '' });
+    const view = renderLogin(false);
+    await typeAndSend('966512345678');
+
+    expect(test.auth.sentCodes).toEqual(['+966512345678']);
+    expect(authLogs(test)).toEqual([]);
+    expect(view.currentRoute()?.name).toBe('MobileNumber');
+    expect(sendButton()).toBeDisabled();
+  });
+
   it('goes on with the sign-in when the log cannot be written', async () => {
     const test = installTestPlatform();
     const view = renderLogin(true);

@@ -99,8 +99,9 @@ export function MobileNumberScreen() {
           icon="phone-portrait-outline"
           value={state.number}
           onChangeText={changeNumber}
-          keyboardType="phone-pad"
+          keyboardType="numeric"
           autoComplete="tel"
+          isLeftToRight
           onSubmitEditing={send}
           messages={state.errors.number}
           testID="login.number"

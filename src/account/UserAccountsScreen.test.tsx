@@ -42,15 +42,21 @@ describe('bank accounts', () => {
     expect(screen.queryByTestId('accounts.loading')).toBeNull();
   });
 
-  it.each([0, 1])('copies the IBAN of card %i exactly as stored and shows the notice for a while', async (index) => {
+  it.each([
+    [0, 'goes away by itself'],
+    [1, 'goes away at a press of its button'],
+  ])('copies the IBAN of card %i exactly as stored; the notice of one button %s', async (index, howItGoes) => {
     jest.useFakeTimers();
     try {
       const test = installTestPlatform({ user });
       await openAccounts(test);
       await act(async () => fireEvent.press(screen.getByTestId(`accounts.iban.copy.${index}`)));
       expect(test.calls.copied).toEqual([Object.values(banks)[index].iban]);
+      // The button's label is the notice's only text.
       expect(screen.getByTestId('accounts.notice')).toHaveTextContent(COPIED_NOTICE);
-      act(() => jest.advanceTimersByTime(NOTICE_MS));
+      const button = within(screen.getByTestId('accounts.notice')).getByRole('button', { name: COPIED_NOTICE });
+      if (howItGoes === 'goes away by itself') act(() => jest.advanceTimersByTime(NOTICE_MS));
+      else fireEvent.press(button);
       expect(screen.queryByTestId('accounts.notice')).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getBanks } from '@/data/catalog';
+import { getAccounts } from '@/data/catalog';
 import type { BankAccount } from '@/data/model';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { log, platform } from '@/platform';
@@ -19,7 +19,7 @@ export function UserAccountsScreen() {
 
   useEffect(() => {
     let isActive = true;
-    getBanks()
+    getAccounts()
       .then((found) => isActive && setAccounts(found))
       .catch((error: unknown) => log.warn('Could not read the bank accounts', error))
       .finally(() => isActive && setLoading(false));
@@ -56,7 +56,7 @@ export function UserAccountsScreen() {
         ))}
       </ScrollView>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Notice text={notice} onHidden={hideNotice} testID="accounts.notice" />
+        <Notice buttonLabel={notice} onHidden={hideNotice} testID="accounts.notice" />
       </View>
     </ScreenFrame>
   );

@@ -122,7 +122,7 @@ export function VerificationCodeScreen() {
           icon="keypad-outline"
           value={code}
           onChangeText={setCode}
-          keyboardType="number-pad"
+          keyboardType="numeric"
           autoComplete="sms-otp"
           onSubmitEditing={check}
           messages={codeError ? [codeError] : undefined}

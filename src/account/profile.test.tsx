@@ -121,7 +121,14 @@ describe('profile', () => {
   it('signs out after leaving only the intro tour in the stack', async () => {
     const test = installTestPlatform({ user });
     const view = await openProfile(test);
+    const stackAtSignOut: string[][] = [];
+    const signOut = test.auth.signOut;
+    test.auth.signOut = () => {
+      stackAtSignOut.push(view.routeNames());
+      return signOut();
+    };
     await act(async () => fireEvent.press(screen.getByTestId('profile.signout.link')));
+    expect(stackAtSignOut).toEqual([['Intro']]);
     expect(view.routeNames()).toEqual(['Intro']);
     expect(test.auth.currentUser()).toBeNull();
   });

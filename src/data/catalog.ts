@@ -82,9 +82,6 @@ export async function getAccounts(): Promise<BankAccount[]> {
   return answer.docs.map((doc) => fieldsOf<BankAccount>(doc.data));
 }
 
-/** The bank accounts under the name the account screens use. */
-export const getBanks = getAccounts;
-
 export async function getPeriodLimit(slotKey: string): Promise<PeriodLimit | undefined> {
   const snapshot = await platform().documents.get(docRef('period_limit', slotKey));
   return snapshot.data ? fieldsOf<PeriodLimit>(snapshot.data) : undefined;

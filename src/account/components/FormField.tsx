@@ -19,6 +19,8 @@ type Props = {
   messages?: readonly string[];
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
   onSubmitEditing?: () => void;
+  /** Phone numbers keep a leading "+" in front while the field stays right-aligned. */
+  isLeftToRight?: boolean;
 };
 
 /** A labelled text field with its icon at the right and its messages underneath. */
@@ -32,6 +34,7 @@ export function FormField({
   messages,
   autoComplete,
   onSubmitEditing,
+  isLeftToRight = false,
 }: Props) {
   const [isFocused, setFocused] = useState(false);
   return (
@@ -51,7 +54,7 @@ export function FormField({
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
           placeholderTextColor={colors.grey2}
-          style={[rtl.text, styles.input]}
+          style={[rtl.text, styles.input, isLeftToRight && styles.ltr]}
           testID={`${testID}.input`}
         />
       </View>
@@ -79,6 +82,9 @@ const styles = StyleSheet.create({
     minHeight: 46,
     fontSize: 17,
     paddingVertical: 8,
+    // Solid, not the browser's "auto" style: Chromium draws an "auto" ring whatever its width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  ltr: { writingDirection: 'ltr', textAlign: 'right' },
 });

@@ -1,27 +1,40 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
 
 export const NOTICE_MS = 2000;
 
-type Props = { text: string | null; onHidden: () => void; testID: string };
+type Props = {
+  /** The label of the notice's only button, which is all the notice says; null hides the notice. */
+  buttonLabel: string | null;
+  /** Called when the notice goes away by itself or its button is pressed. */
+  onHidden: () => void;
+  testID: string;
+};
 
-/** A short notice at the bottom of the screen that goes away by itself. */
-export function Notice({ text, onHidden, testID }: Props) {
+/** A short notice at the bottom of the screen that goes away by itself or at a press of its button. */
+export function Notice({ buttonLabel, onHidden, testID }: Props) {
   useEffect(() => {
-    if (text === null) return;
+    if (buttonLabel === null) return;
     const timer = setTimeout(onHidden, NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [text, onHidden]);
+  }, [buttonLabel, onHidden]);
 
-  if (text === null) return null;
+  if (buttonLabel === null) return null;
   return (
-    <View style={styles.bar} pointerEvents="none" testID={testID} accessibilityLiveRegion="polite">
-      <AppText style={styles.text} accessibilityRole="alert">
-        {text}
-      </AppText>
+    <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={buttonLabel}
+        onPress={onHidden}
+        style={styles.button}
+        testID={`${testID}.button`}
+      >
+        <AppText style={styles.label}>{buttonLabel}</AppText>
+      </Pressable>
     </View>
   );
 }
@@ -35,8 +48,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 8,
     backgroundColor: '#323232',
-    paddingHorizontal: 16,
+    paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  button: { minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: getFont('bold'), color: colors.accent, fontSize: 15, textAlign: 'center' },
 });
