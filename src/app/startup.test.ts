@@ -2,7 +2,15 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing/testP
 import { createAppStore } from '@/store';
 
 import { startLaunchRouting } from './launchRouting';
-import { checkPushPermission, FCM_TOKEN_KEY, markFirstRun, watchAppState, watchConnectivity } from './startup';
+import {
+  checkPushPermission,
+  FCM_TOKEN_KEY,
+  markFirstRun,
+  notificationCallbacks,
+  registerBackgroundWork,
+  watchAppState,
+  watchConnectivity,
+} from './startup';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,12 +46,33 @@ describe('push token and last activity', () => {
     expect(p.documents.read('users/u1')).toMatchObject({ device_token: 'push-token' });
   });
 
-  it('asks for permission first and stops when it is refused', async () => {
-    const p = installTestPlatform({ user });
+  it.each([
+    [
+      'the permission is refused',
+      (p: TestPlatform) => {
+        p.pushStatus.hasPermission = false;
+        p.pushStatus.request = 'DENIED';
+      },
+    ],
+    [
+      'the permission request fails',
+      (p: TestPlatform) => {
+        p.pushStatus.hasPermission = false;
+        p.push.requestPermission = () => Promise.reject(new Error('not allowed'));
+      },
+    ],
+    [
+      'the cached token cannot be read',
+      (p: TestPlatform) => {
+        p.storage.getItem = () => Promise.reject(new Error('unreadable'));
+      },
+    ],
+  ])('writes no token when %s', async (_label, arrange) => {
+    const p = installTestPlatform({ user: null });
     withUserDocument(p);
-    p.pushStatus.hasPermission = false;
-    p.pushStatus.request = 'DENIED';
+    arrange(p);
     await checkPushPermission(p);
+    p.auth.setUser(user);
     await flush();
     expect(p.calls.tokenRequests).toBe(0);
     expect(p.documents.read('users/u1')).not.toHaveProperty('device_token');
@@ -91,6 +120,31 @@ describe('push token and last activity', () => {
   });
 });
 
+describe('local notifications', () => {
+  it('asks for alert, badge and sound at once and takes the launching notification', () => {
+    const p = installTestPlatform();
+    registerBackgroundWork(p);
+    registerBackgroundWork(p);
+    expect(p.calls.notificationOptions).toEqual([
+      {
+        permissions: { alert: true, badge: true, sound: true },
+        popInitialNotification: true,
+        requestPermissions: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['android', 'is shown as a local notification', [{ title: 'طلبك في الطريق', message: 'سيصل خلال ساعة' }]],
+    ['ios', 'is only logged', []],
+  ] as const)('on %s an incoming notification %s', (os, _outcome, shown) => {
+    const p = installTestPlatform();
+    p.os = os;
+    notificationCallbacks(p).onNotification({ title: 'طلبك في الطريق', message: 'سيصل خلال ساعة' });
+    expect(p.calls.notificationsShown).toEqual(shown);
+  });
+});
+
 describe('launch routing', () => {
   async function start(p: TestPlatform) {
     const routes: string[] = [];
@@ -100,12 +154,14 @@ describe('launch routing', () => {
   }
 
   it.each([
-    ['signed in with location permission', user, 'granted', 'MapScreen'],
-    ['signed in without it', user, 'denied', 'Location'],
-    ['signed out', null, 'granted', 'Intro'],
-  ] as const)('%s opens %s', async (_label, signedIn, permission, route) => {
+    ['signed in with location permission opens the map', user, 'granted', null, 'MapScreen'],
+    ['signed in without it opens the location intro', user, 'denied', null, 'Location'],
+    ['a first signed-out start opens the tour', null, 'granted', null, 'Intro'],
+    ['a later signed-out start opens the tour again', null, 'granted', 'true', 'Intro'],
+  ] as const)('%s', async (_label, signedIn, permission, firstLaunch, route) => {
     const p = installTestPlatform({ user: signedIn });
     p.permission = permission;
+    if (firstLaunch !== null) p.storageData.set('@firstLaunch', firstLaunch);
     expect(await start(p)).toEqual([route]);
     expect(p.calls.ratingRequests).toBe(1);
   });

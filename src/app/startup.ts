@@ -1,12 +1,36 @@
 // What the app root does once per run, apart from drawing: push messaging, the first-run marker, the device token
 // and last activity of the signed-in user, and the connectivity feed of the store.
-import { docRef, log, type Platform } from '@/platform';
+import { docRef, log, type NotificationCallbacks, type NotificationOptions, type Platform } from '@/platform';
 import { connectionChanged, type AppDispatch } from '@/store';
 
 export const IS_FIRST_KEY = '@isFirst';
 export const FCM_TOKEN_KEY = 'fcmToken';
 
 let isBackgroundWorkRegistered = false;
+
+export const NOTIFICATION_OPTIONS: NotificationOptions = {
+  permissions: { alert: true, badge: true, sound: true },
+  popInitialNotification: true,
+  requestPermissions: true,
+};
+
+/** What the app does with local notifications: it logs them, and on Android also shows an incoming one. */
+export function notificationCallbacks(p: Platform): NotificationCallbacks {
+  return {
+    onRegister: () => log.info('Token: -----'),
+    onNotification: (notification) => {
+      log.info('Notification: -----', notification.title);
+      if (p.os === 'android') {
+        p.notifications.show({ title: notification.title ?? '', message: notification.message ?? '' });
+      }
+    },
+    onAction: (action, notification) => {
+      log.info('ACTION:', action);
+      log.info('NOTIFICATION:', notification.title);
+    },
+    onRegistrationError: (error) => log.warn(error.message),
+  };
+}
 
 /** Registered once per process, before any screen exists. */
 export function registerBackgroundWork(p: Platform): void {
@@ -15,17 +39,7 @@ export function registerBackgroundWork(p: Platform): void {
   p.push.setBackgroundMessageHandler(async (message) => {
     log.info('Message handled in the background!', message.title);
   });
-  p.notifications.configure({
-    onRegister: () => log.info('Token: -----'),
-    onNotification: (notification) => {
-      log.info('Notification: -----', notification.title);
-      if (p.os === 'android') {
-        p.notifications.show({ title: notification.title ?? '', message: notification.message ?? '' });
-      }
-    },
-    onAction: (action) => log.info('ACTION:', action),
-    onRegistrationError: (error) => log.warn(error.message),
-  });
+  p.notifications.configure(notificationCallbacks(p), NOTIFICATION_OPTIONS);
 }
 
 /** Marks a run whose first map screen has not emptied the cart yet. A failed write is ignored. */

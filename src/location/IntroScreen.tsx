@@ -83,7 +83,12 @@ export function IntroScreen() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ now: page + 1, min: 1, max: 5 }}>
+        <View
+          style={styles.dots}
+          accessibilityRole="adjustable"
+          accessibilityValue={{ now: page + 1, min: 1, max: 5 }}
+          testID="intro.dots"
+        >
           {introPages.map((entry, index) => (
             <Text
               key={entry.text}

@@ -50,7 +50,7 @@ export function ScreenFrame({ full, fillsFrame, children, ...header }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1, backgroundColor: colors.secondary },
   content: { padding: '5%', flexGrow: 1 },
   fullContent: { flexGrow: 1 },
 });

@@ -43,6 +43,39 @@ describe('header bar', () => {
     else expect(screen.getByTestId('header.cart.badge')).toHaveTextContent(badge);
   });
 
+  it.each([
+    ['the cart button', { basket: true }, ['header.cart', 'header.menu']],
+    ['the home button without basket', {}, ['header.home', 'header.menu']],
+    ['the arrow before the cart button', { arrow: true, basket: true }, ['header.back', 'header.cart', 'header.menu']],
+    ['no cart or home button with noCart', { arrow: true, noCart: true }, ['header.back', 'header.menu']],
+    ['only the arrow in the sign-in form', { auth: true, arrow: true, basket: true }, ['header.back']],
+  ] as const)('shows %s', (_label, props, buttons) => {
+    installTestPlatform({ user });
+    function Screen() {
+      return <ScreenFrame title="عنوان" {...props} />;
+    }
+    renderScreens({ screens: { AddOrder: Screen }, initialStack: [{ name: 'AddOrder' }] });
+    const shown = screen.getAllByRole('button').map((button) => button.props.testID);
+    expect(shown).toEqual(buttons);
+  });
+
+  it('opens the map screen from the home button and runs arrowAction instead of going back', () => {
+    installTestPlatform({ user });
+    const arrowAction = jest.fn();
+    function Screen() {
+      return <ScreenFrame title="تواصل معنا" arrow arrowAction={arrowAction} />;
+    }
+    const view = renderScreens({
+      screens: { ContactUs: Screen },
+      initialStack: [{ name: 'Profile' }, { name: 'ContactUs' }],
+    });
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(arrowAction).toHaveBeenCalledTimes(1);
+    expect(view.currentRoute()?.name).toBe('ContactUs');
+    fireEvent.press(screen.getByTestId('header.home'));
+    expect(view.routeNames()).toEqual(['Profile', 'ContactUs', 'MapScreen']);
+  });
+
   it('opens the phone login from the cart button when nobody is signed in, the cart otherwise', () => {
     installTestPlatform({ user: null });
     const signedOut = renderScreens({ screens: { AddOrder: ScreenWithLink }, initialStack: [{ name: 'AddOrder' }] });

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ConfirmationHandle } from '@/platform';
-import type { LatLng, UserProfile } from '@/data/model';
+import type { AddressBook, ClientOrder, LatLng, SavedAddress, UserProfile } from '@/data/model';
 
 /** Every route of the app with the parameters its screen reads. */
 export type RootStackParamList = {
@@ -10,7 +10,8 @@ export type RootStackParamList = {
   Location: undefined;
   MapScreen: { userLocation?: LatLng; permDisabled?: boolean; addressNotSet?: boolean; changing?: boolean } | undefined;
   AddressList: undefined;
-  MapAddressScreen: { type?: string; addressName?: string } | undefined;
+  /** `type` and `address` only when an existing address is edited; `obj` is the whole address book. */
+  MapAddressScreen: { type?: string; address?: SavedAddress; obj: AddressBook };
   AddOrder: { arrow?: string } | undefined;
   Cart: undefined;
   Payment: { unsupportedProducts?: Record<string, boolean> } | undefined;
@@ -28,7 +29,8 @@ export type RootStackParamList = {
   ContactUs: undefined;
   OrderHistory: undefined;
   OrderStatus: undefined;
-  OrderList: { orderId?: string; arrow?: boolean } | undefined;
+  /** `showLast` comes from the payment step and is not read. */
+  OrderList: { order?: ClientOrder; arrow?: boolean; showLast?: boolean } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

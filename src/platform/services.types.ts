@@ -39,8 +39,16 @@ export type NotificationCallbacks = {
   onRegistrationError(error: Error): void;
 };
 
+export type NotificationOptions = {
+  permissions: { alert: boolean; badge: boolean; sound: boolean };
+  /** Deliver the notification that launched the app as an incoming notification. */
+  popInitialNotification: boolean;
+  /** Ask for the permissions at configuration rather than later. */
+  requestPermissions: boolean;
+};
+
 export type LocalNotifications = {
-  configure(callbacks: NotificationCallbacks): void;
+  configure(callbacks: NotificationCallbacks, options: NotificationOptions): void;
   show(notification: { title: string; message: string }): void;
 };
 

@@ -10,8 +10,6 @@ export const colors = {
   pending: '#e4a840',
   /** Side menu background, main buttons and links. */
   accent: '#37c0cb',
-  /** Behind every scrolling content area. */
-  background: '#f7f7f8',
   white: '#ffffff',
   warning: '#ff0000',
   disabled: '#b5b5b5',

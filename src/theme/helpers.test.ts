@@ -9,6 +9,10 @@ describe('chunk', () => {
   ])('%j by %i', (items, size, groups) => {
     expect(chunk(items, size)).toEqual(groups);
   });
+
+  it.each([0, 1.5])('refuses a group size of %d instead of looping or repeating items', (size) => {
+    expect(() => chunk([1, 2, 3], size)).toThrow();
+  });
 });
 
 describe('parseArabic', () => {
@@ -55,7 +59,12 @@ describe('getOrderStatus', () => {
     ['delivering', 'قيد التسليم'],
     ['canceled', 'ملغي'],
     ['completed', 'مكتمل'],
-    ['unknown', 'unknown'],
+    ['unknown', 'مفتوح'],
+    ['', 'مفتوح'],
+    [undefined, 'مفتوح'],
+    // Names every plain object carries are not statuses.
+    ['constructor', 'مفتوح'],
+    ['toString', 'مفتوح'],
   ])('%s', (status, label) => expect(getOrderStatus(status)).toBe(label));
 });
 

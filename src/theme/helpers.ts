@@ -4,7 +4,7 @@ export { getFont } from './fonts';
 
 /** Cuts a list into consecutive groups of `size`; the last group may be shorter. */
 export function chunk<T>(items: readonly T[], size: number): T[][] {
-  if (size < 1) throw new Error('chunk size must be at least 1');
+  if (!Number.isInteger(size) || size < 1) throw new Error('chunk size must be a whole number of at least 1');
   const groups: T[][] = [];
   for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
   return groups;
@@ -48,15 +48,16 @@ export function parseArabic(text: string): string {
   });
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  pending: 'مفتوح',
-  delivering: 'قيد التسليم',
-  canceled: 'ملغي',
-  completed: 'مكتمل',
-};
+const STATUS_LABELS = new Map<string, string>([
+  ['pending', 'مفتوح'],
+  ['delivering', 'قيد التسليم'],
+  ['canceled', 'ملغي'],
+  ['completed', 'مكتمل'],
+]);
 
-export function getOrderStatus(status: string): string {
-  return STATUS_LABELS[status] ?? status;
+/** The label of an order status; a status the app does not know, or none, reads as open. */
+export function getOrderStatus(status: string | null | undefined): string {
+  return (status && STATUS_LABELS.get(status)) || 'مفتوح';
 }
 
 /** Runs the action on the first tap and ignores the taps that follow within the window. */

@@ -2,18 +2,21 @@ import * as Location from 'expo-location';
 
 import type { LocationProvider, PermissionState } from '../services.types';
 
-function toState(status: Location.PermissionStatus): PermissionState {
-  if (status === Location.PermissionStatus.GRANTED) return 'granted';
+/** On Android only the fine-location permission counts: an approximate-only grant cannot place the delivery pin. */
+function toState({ status, android }: Location.LocationPermissionResponse): PermissionState {
+  if (status === Location.PermissionStatus.GRANTED) {
+    return android && android.accuracy !== 'fine' ? 'denied' : 'granted';
+  }
   if (status === Location.PermissionStatus.DENIED) return 'denied';
   return 'undetermined';
 }
 
 export const expoLocation: LocationProvider = {
   async checkPermission() {
-    return toState((await Location.getForegroundPermissionsAsync()).status);
+    return toState(await Location.getForegroundPermissionsAsync());
   },
   async requestPermission() {
-    return toState((await Location.requestForegroundPermissionsAsync()).status);
+    return toState(await Location.requestForegroundPermissionsAsync());
   },
   async getCurrentPosition({ enableHighAccuracy, timeoutMs, maximumAgeMs }) {
     const request = Location.getCurrentPositionAsync({

@@ -23,8 +23,14 @@ export const pushMessaging: PushMessaging = {
 let callbacks: NotificationCallbacks | undefined;
 
 export const localNotifications: LocalNotifications = {
-  configure(next) {
+  configure(next, options) {
     callbacks = next;
+    // Browsers grant alert, badge and sound as one permission, and no page is launched by a notification.
+    if (options.requestPermissions && hasNotificationApi() && Notification.permission === 'default') {
+      void Promise.resolve(Notification.requestPermission()).catch((error: unknown) =>
+        next.onRegistrationError(error instanceof Error ? error : new Error(String(error))),
+      );
+    }
   },
   show({ title, message }) {
     if (!hasNotificationApi() || Notification.permission !== 'granted') return;

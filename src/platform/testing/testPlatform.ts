@@ -1,6 +1,6 @@
 // Test doubles of every platform service, each recording what the app asked of it.
 import type { AuthUser } from '../auth.types';
-import type { Platform, PushAuthorizationStatus } from '../services.types';
+import type { NotificationOptions, Platform, PushAuthorizationStatus } from '../services.types';
 import { setPlatform } from '../index';
 
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
@@ -18,6 +18,8 @@ export type TestPlatform = Platform & {
     posted: { url: string; body: string; headers: Record<string, string> }[];
     exitApp: number;
     launchImageHidden: number;
+    notificationsShown: { title: string; message: string }[];
+    notificationOptions: NotificationOptions[];
   };
   pushStatus: { hasPermission: boolean; request: PushAuthorizationStatus; token: string | null };
   permission: 'granted' | 'denied' | 'undetermined';
@@ -54,6 +56,8 @@ export function createTestPlatform(options: { user?: AuthUser | null } = {}): Te
       posted: [],
       exitApp: 0,
       launchImageHidden: 0,
+      notificationsShown: [],
+      notificationOptions: [],
     },
     pushStatus: { hasPermission: true, request: 'AUTHORIZED', token: 'push-token' },
     permission: 'granted',
@@ -89,7 +93,14 @@ export function createTestPlatform(options: { user?: AuthUser | null } = {}): Te
         return test.pushStatus.token;
       },
     },
-    notifications: { configure() {}, show() {} },
+    notifications: {
+      configure(_callbacks, options) {
+        test.calls.notificationOptions.push(options);
+      },
+      show(notification) {
+        test.calls.notificationsShown.push(notification);
+      },
+    },
     lifecycle: { currentState: () => 'active', onChange: (listener) => on(appStateListeners, listener) },
     rating: {
       request() {
