@@ -15,17 +15,12 @@ jest.mock('react-native/Libraries/Animated/animations/TimingAnimation', () => {
 });
 
 // Icon fonts load asynchronously; in screen tests an icon is its name.
-jest.mock('@expo/vector-icons', () => {
+function mockIconSet() {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name }: { name: string }) =>
     createElement(Text, { accessibilityElementsHidden: true }, `icon:${name}`);
-  return {
-    __esModule: true,
-    Ionicons: Icon,
-    FontAwesome5: Icon,
-    MaterialCommunityIcons: Icon,
-    FontAwesome: Icon,
-    Feather: Icon,
-  };
-});
+  return { __esModule: true, default: Icon };
+}
+jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet());
+jest.mock('@expo/vector-icons/FontAwesome5', () => mockIconSet());
