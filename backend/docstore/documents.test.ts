@@ -40,10 +40,27 @@ import {
   type QueryNonFilterConstraint,
 } from 'firebase/firestore/lite';
 
-import { startTestServer, type TestServer } from './testClients';
+import { startTestServer, TEST_PROJECT, type TestServer } from './testClients';
 
 let stack: TestServer;
 let db: Firestore;
+
+const root = `projects/${TEST_PROJECT}/databases/(default)/documents`;
+
+/** For what the SDK cannot express: one raw RPC as the admin, answered with its status and JSON. */
+async function rawRpc(rpc: string, body: unknown, parent = ''): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(`${stack.baseUrl}/v1/${root}${parent}:${rpc}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${stack.server.adminToken}` },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+const namesOf = (json: unknown): string[] =>
+  (json as { document?: { name: string } }[]).flatMap((row) =>
+    row.document ? [row.document.name.slice(root.length + 1)] : [],
+  );
 
 beforeAll(async () => {
   stack = await startTestServer();
@@ -88,6 +105,15 @@ describe('single documents', () => {
       product: { ref: 'products/p1' },
       place: { geoPoint: { latitude: 24.7, longitude: 46.7 } },
     });
+  });
+
+  it('keeps timestamps to the microsecond, rounding finer ones down', async () => {
+    // The SDK truncates its own timestamps; other clients may send nanoseconds.
+    const name = `${root}/things/nanos`;
+    const at = (text: string) => ({ at: { timestampValue: text } });
+    await rawRpc('commit', { writes: [{ update: { name, fields: at('1969-12-31T23:59:59.123456789Z') } }] });
+    const read = await rawRpc('batchGet', { documents: [name] });
+    expect(read.json).toMatchObject([{ found: { fields: at('1969-12-31T23:59:59.123456000Z') } }]);
   });
 
   it('keeps an integral double a double when the admin stores it so', async () => {
@@ -140,6 +166,68 @@ describe('single documents', () => {
     expect((await getDoc(ref)).data()?.tags).toEqual(['b']);
   });
 
+  it('matches array transform elements by value: 3 is 3.0, NaN is NaN', async () => {
+    const ref = doc(db, 'things/elements');
+    stack.server.admin.setDocument(ref.path, { union: [{ double: 3 }, NaN], remove: [{ double: 3 }, 1, NaN] });
+    await updateDoc(ref, { union: arrayUnion(3, NaN, 4), remove: arrayRemove(3, NaN) });
+    expect(stack.server.admin.getDocument(ref.path)).toEqual({ union: [{ double: 3 }, NaN, 4], remove: [1] });
+  });
+
+  // Lite has no maximum/minimum, and only raw values show integers and doubles apart.
+  const numericTransforms: [string, object | undefined, object, object][] = [
+    ['int + int stays int', { integerValue: '2' }, { increment: { integerValue: '3' } }, { integerValue: '5' }],
+    ['int + double is double', { integerValue: '2' }, { increment: { doubleValue: 0.5 } }, { doubleValue: 2.5 }],
+    ['double + int is double', { doubleValue: 2 }, { increment: { integerValue: '1' } }, { doubleValue: 3 }],
+    [
+      'int overflow saturates',
+      { integerValue: '9223372036854775807' },
+      { increment: { integerValue: '1' } },
+      { integerValue: '9223372036854775807' },
+    ],
+    [
+      'int underflow saturates',
+      { integerValue: '-9223372036854775808' },
+      { increment: { integerValue: '-1' } },
+      { integerValue: '-9223372036854775808' },
+    ],
+    [
+      'increment of a text sets the operand',
+      { stringValue: 'x' },
+      { increment: { integerValue: '4' } },
+      { integerValue: '4' },
+    ],
+    ['increment of a missing field', undefined, { increment: { doubleValue: 1.5 } }, { doubleValue: 1.5 }],
+    ['maximum takes the larger type', { integerValue: '1' }, { maximum: { doubleValue: 1.5 } }, { doubleValue: 1.5 }],
+    [
+      'maximum keeps the stored value on a tie',
+      { integerValue: '3' },
+      { maximum: { doubleValue: 3 } },
+      { integerValue: '3' },
+    ],
+    [
+      'minimum keeps the stored value on a tie',
+      { doubleValue: 3 },
+      { minimum: { integerValue: '3' } },
+      { doubleValue: 3 },
+    ],
+    ['minimum with NaN is NaN', { integerValue: '3' }, { minimum: { doubleValue: 'NaN' } }, { doubleValue: 'NaN' }],
+    ['minimum of a missing field', undefined, { minimum: { integerValue: '-2' } }, { integerValue: '-2' }],
+  ];
+
+  it.each(numericTransforms)('numeric transform: %s', async (_name, stored, transform, expected) => {
+    const name = `${root}/things/numeric`;
+    const fields = stored ? { v: stored } : {};
+    const write = { update: { name, fields: {} }, updateMask: { fieldPaths: [] } };
+    expect((await rawRpc('commit', { writes: [{ update: { name, fields } }] })).status).toBe(200);
+    const { status, json } = await rawRpc('commit', {
+      writes: [{ ...write, updateTransforms: [{ fieldPath: 'v', ...transform }] }],
+    });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ writeResults: [{ transformResults: [expected] }] });
+    const read = await rawRpc('batchGet', { documents: [name] });
+    expect(read.json).toMatchObject([{ found: { fields: { v: expected } } }]);
+  });
+
   it('adds documents under generated ids', async () => {
     const ref = await addDoc(collection(db, 'logs'), { n: 1 });
     expect(ref.id).toHaveLength(20);
@@ -154,6 +242,18 @@ describe('single documents', () => {
     const byKey = await getDocs(query(collection(db, 'odd'), where(new FieldPath('a.b'), '==', 10)));
     const byNested = await getDocs(query(collection(db, 'odd'), where('a.b', '==', 10)));
     expect([byKey.size, byNested.size]).toEqual([1, 0]);
+  });
+
+  it('serves unicode ids and names up to the 6 KiB limit, also as the parent of a query', async () => {
+    // Percent-encoded in the query's URL, this parent is about three times longer than its 5.9 KB.
+    const parent = ['é', 'ü', 'ß', 'ح'].map((letter, i) => `c${i}/${letter.repeat(740)}`).join('/');
+    await setDoc(doc(db, `${parent}/items/🐑`), { n: 1 });
+    const found = await getDocs(query(collection(db, `${parent}/items`), orderBy(documentId())));
+    expect(found.docs.map((document) => document.id)).toEqual(['🐑']);
+    await expect(setDoc(doc(db, `${parent}/more/${'x'.repeat(300)}`), { n: 1 })).rejects.toMatchObject({
+      code: 'failed-precondition',
+      message: expect.stringContaining('longer than 6 KiB') as unknown,
+    });
   });
 
   it('applies a batch atomically: a failing write leaves the earlier ones undone', async () => {
@@ -223,11 +323,15 @@ describe('queries', () => {
       ['k', new GeoPoint(0, 0)],
       ['j', doc(db, 'products/x')],
       ['i', Bytes.fromUint8Array(new Uint8Array([0]))],
+      // UTF-8 byte order puts U+FFFF before an emoji, unlike UTF-16 code units.
+      ['h2', '🐑'],
+      ['h1', '\uffff'],
       ['h', 'a'],
       ['g', Timestamp.fromMillis(0)],
       ['f', 2],
       ['e', 1.5],
       ['d', 1],
+      ['cn', NaN],
       ['c', true],
       ['b', false],
       ['a', null],
@@ -240,11 +344,14 @@ describe('queries', () => {
       'a',
       'b',
       'c',
+      'cn',
       'd',
       'e',
       'f',
       'g',
       'h',
+      'h1',
+      'h2',
       'i',
       'j',
       'k',
@@ -252,7 +359,7 @@ describe('queries', () => {
       'm',
     ]);
     const strings = await getDocs(query(collection(db, 'mixed'), where('v', '>=', '')));
-    expect(strings.docs.map((document) => document.id)).toEqual(['h']);
+    expect(strings.docs.map((document) => document.id)).toEqual(['h', 'h1', 'h2']);
   });
 
   it('queries sub-collections apart and together as a collection group', async () => {
@@ -278,6 +385,81 @@ describe('queries', () => {
     expect([await idsWhere('pending'), await idsWhere('delivering')]).toEqual([[], ['m']]);
     await deleteDoc(ref);
     expect(await idsWhere('delivering')).toEqual([]);
+  });
+
+  describe('raw queries', () => {
+    beforeAll(() => {
+      const rows = { a: { g: 1, n: 3 }, b: { g: 1, n: 2 }, c: { g: 1, n: 1 }, d: { g: 2, n: 9 } };
+      for (const [id, fields] of Object.entries(rows)) stack.server.admin.setDocument(`ranked/${id}`, fields);
+      stack.server.admin.setDocument('shops/🐑/stock/s', { kind: 'sheep' });
+      stack.server.admin.setDocument('shops/🐑🐑/stock/t', { kind: 'goat' });
+    });
+
+    const nAbove = (n: number) => ({
+      fieldFilter: { field: { fieldPath: 'n' }, op: 'GREATER_THAN', value: { integerValue: String(n) } },
+    });
+    const byName = (value: object) => ({ fieldFilter: { field: { fieldPath: '__name__' }, op: 'EQUAL', value } });
+
+    const cases: [string, object, string, string[]][] = [
+      [
+        'an inequality field missing from orderBy is ordered next, in the last direction',
+        {
+          from: [{ collectionId: 'ranked' }],
+          where: nAbove(0),
+          orderBy: [{ field: { fieldPath: 'g' }, direction: 'DESCENDING' }],
+        },
+        '',
+        ['ranked/d', 'ranked/a', 'ranked/b', 'ranked/c'],
+      ],
+      [
+        'a __name__ filter with a reference',
+        { from: [{ collectionId: 'ranked' }], where: byName({ referenceValue: `${root}/ranked/b` }) },
+        '',
+        ['ranked/b'],
+      ],
+      [
+        'a collection group below a parent with an emoji id',
+        { from: [{ collectionId: 'stock', allDescendants: true }] },
+        `/shops/${encodeURIComponent('🐑')}`,
+        ['shops/🐑/stock/s'],
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, structuredQuery, parent, names) => {
+      const { status, json } = await rawRpc('runQuery', { structuredQuery }, parent);
+      expect(status).toBe(200);
+      expect(namesOf(json)).toEqual(names);
+    });
+
+    it.each([
+      ['a text', byName({ stringValue: 'b' })],
+      [
+        'an array-contains',
+        {
+          fieldFilter: {
+            ...byName({}).fieldFilter,
+            op: 'ARRAY_CONTAINS',
+            value: { referenceValue: `${root}/ranked/b` },
+          },
+        },
+      ],
+      [
+        'an in list of texts',
+        {
+          fieldFilter: {
+            ...byName({}).fieldFilter,
+            op: 'IN',
+            value: { arrayValue: { values: [{ stringValue: 'b' }] } },
+          },
+        },
+      ],
+    ])('refuses a __name__ filter on %s', async (_name, where) => {
+      const { status, json } = await rawRpc('runQuery', {
+        structuredQuery: { from: [{ collectionId: 'ranked' }], where },
+      });
+      expect(status).toBe(400);
+      expect(json).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
+    });
   });
 
   it('counts and aggregates, billing one read per thousand documents', async () => {

@@ -54,6 +54,22 @@ describe('bad input', () => {
       413,
       'RESOURCE_EXHAUSTED',
     ],
+    [
+      'an id that is not valid Unicode',
+      `${root}:commit`,
+      { writes: [{ update: { name: `${root}/guard/lone\ud800`, fields: {} } }] },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a request line over the header limit',
+      `${root}/${'x'.repeat(70_000)}:commit`,
+      guardWrite(),
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
     ['a token that is not a JWT', `${root}:commit`, guardWrite(), bearer('not-a-jwt'), 401, 'UNAUTHENTICATED'],
     [
       'a JWT without a user',
@@ -92,7 +108,7 @@ describe('bad input', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(await response.json()).toMatchObject({ error: { code: status, status: errorStatus } });
-    expect(stack.server.admin.getDocument('guard/doc')).toEqual({ n: 1 });
+    expect(stack.server.admin.listDocuments('guard')).toEqual([{ path: 'guard/doc', fields: { n: 1 } }]);
   });
 
   it('still serves the catalogue to the owner token as a signed-out reader', async () => {

@@ -9,9 +9,12 @@ export const databaseRootOf = (projectId: string): string =>
   `projects/${projectId}/databases/${DEFAULT_DATABASE}/documents`;
 
 const MAX_SEGMENT_BYTES = 1500;
+const MAX_PATH_BYTES = 6 * 1024;
 
 function segmentProblem(segment: string): string | undefined {
   if (segment === '') return 'an empty segment';
+  // A lone surrogate is no UTF-8 text: SQLite would store it mangled, so two ids could meet.
+  if (/\p{Cs}/u.test(segment)) return 'a segment that is not valid Unicode';
   if (segment === '.' || segment === '..') return `the segment "${segment}"`;
   if (/^__.*__$/.test(segment)) return `the reserved id "${segment}"`;
   if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) return 'a segment longer than 1500 bytes';
@@ -19,6 +22,7 @@ function segmentProblem(segment: string): string | undefined {
 }
 
 function checkSegments(path: string, wantDocument: boolean): string[] {
+  if (Buffer.byteLength(path) > MAX_PATH_BYTES) throw invalidArgument('Invalid path: it is longer than 6 KiB.');
   const segments = path.split('/');
   for (const segment of segments) {
     const problem = segmentProblem(segment);

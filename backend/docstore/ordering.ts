@@ -127,8 +127,8 @@ export function compareValues(left: Value, right: Value): number {
 }
 
 /**
- * Strict equality, as array transforms and change detection need it: an integer never equals a
- * double, and NaN equals NaN.
+ * Strict equality, as change detection needs it: an integer never equals a double, and NaN equals
+ * NaN.
  */
 export function valuesEqual(left: Value, right: Value): boolean {
   if ('integerValue' in left || 'integerValue' in right) {

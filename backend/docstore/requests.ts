@@ -1,4 +1,4 @@
-import type http from 'node:http';
+import http from 'node:http';
 
 import { ApiError, invalidArgument, type ErrorBody } from './errors';
 
@@ -50,6 +50,19 @@ export function sendJson(res: http.ServerResponse, status: number, body: unknown
 export function sendError(res: http.ServerResponse, error: ApiError): void {
   const body: ErrorBody = error.toBody();
   sendJson(res, error.httpCode, body);
+}
+
+/** A whole HTTP answer for a request Node could not parse, written straight to its socket. */
+export function rawErrorResponse(error: ApiError): string {
+  const text = JSON.stringify(error.toBody());
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    Connection: 'close',
+  };
+  const statusLine = `HTTP/1.1 ${error.httpCode} ${http.STATUS_CODES[error.httpCode] ?? ''}`;
+  return [statusLine, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`), '', text].join('\r\n');
 }
 
 // Past this many bytes beyond the limit the client is cut off instead of drained.

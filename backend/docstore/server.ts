@@ -1,10 +1,19 @@
 import http from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import { putDocument } from './admin';
 import { ApiError, invalidArgument } from './errors';
 import { identifyCaller, isAdminToken, bearerTokenOf } from './identity';
 import { checkCollectionPath, checkDocumentPath, DEFAULT_DATABASE, nameOfDocument } from './names';
-import { answerPreflight, decodeSegments, parseJsonBody, readBody, sendError, sendJson } from './requests';
+import {
+  answerPreflight,
+  decodeSegments,
+  parseJsonBody,
+  rawErrorResponse,
+  readBody,
+  sendError,
+  sendJson,
+} from './requests';
 import { isRpcName, rpcs, type Database } from './rpcs';
 import { formatMicros } from './timestamps';
 import { decodeFields, isRecord } from './values';
@@ -116,9 +125,22 @@ function route(settings: ServerSettings): Handler {
   };
 }
 
+// Percent-encoding can triple a 6 KiB document name in the URL of a sub-collection query.
+const MAX_HEADER_BYTES = 64 * 1024;
+
+/** Requests Node rejects before routing still get a JSON error the SDK and browsers can read. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const message =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? `The request line and headers exceed ${MAX_HEADER_BYTES} bytes.`
+      : 'The request is not valid HTTP.';
+  socket.end(rawErrorResponse(invalidArgument(message)));
+}
+
 export function createHttpServer(settings: ServerSettings): http.Server {
   const handle = route(settings);
-  return http.createServer((req, res) => {
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent || req.socket.destroyed) return;
       if (error instanceof ApiError) {
@@ -129,4 +151,6 @@ export function createHttpServer(settings: ServerSettings): http.Server {
       sendError(res, new ApiError('INTERNAL', 'The document server failed to handle the request.'));
     });
   });
+  server.on('clientError', answerClientError);
+  return server;
 }

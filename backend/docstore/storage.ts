@@ -173,8 +173,9 @@ export function openDocumentTable(databaseFile: string): DocumentTable {
         .map(toDocument),
     listCollectionGroup: (collectionId, ancestorPath, conditions = []) => {
       const prefix = ancestorPath === '' ? '' : `${ancestorPath}/`;
+      // SQLite's substr counts code points, not UTF-16 units: an emoji is one character there.
       return listStatement('group', conditions.length)
-        .all(collectionId, prefix.length, prefix, ...conditionParameters(collectionId, conditions))
+        .all(collectionId, [...prefix].length, prefix, ...conditionParameters(collectionId, conditions))
         .map(toDocument);
     },
     removeAll: () => {

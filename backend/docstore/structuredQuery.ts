@@ -1,6 +1,7 @@
 import { invalidArgument } from './errors';
 import { DOCUMENT_NAME_FIELD, parseQueryFieldPath, type FieldPath } from './fieldPaths';
 import { checkCollectionPath } from './names';
+import { compareStrings } from './ordering';
 import { decodeValue, isRecord, type Value } from './values';
 
 // The `structuredQuery` of runQuery and runAggregationQuery, validated into a typed form.
@@ -61,6 +62,21 @@ function fieldOf(raw: unknown): FieldPath {
   return parseQueryFieldPath(raw.fieldPath);
 }
 
+const isDocumentName = (field: FieldPath): boolean => field.length === 1 && field[0] === DOCUMENT_NAME_FIELD;
+
+const samePath = (left: FieldPath, right: FieldPath): boolean =>
+  left.length === right.length && left.every((segment, i) => segment === right[i]);
+
+/** A filter on the document itself compares references only, as the backend insists. */
+function checkDocumentNameFilter(operator: FieldOperator, value: Value): void {
+  const isReference = (candidate: Value) => 'referenceValue' in candidate;
+  const valid =
+    operator === 'IN' || operator === 'NOT_IN'
+      ? 'arrayValue' in value && value.arrayValue.values.every(isReference)
+      : operator !== 'ARRAY_CONTAINS' && operator !== 'ARRAY_CONTAINS_ANY' && isReference(value);
+  if (!valid) throw invalidArgument(`A ${operator} filter on ${DOCUMENT_NAME_FIELD} needs document references.`);
+}
+
 function parseFilter(raw: unknown, databaseRoot: string): Filter {
   if (!isRecord(raw)) throw invalidArgument('Invalid filter.');
   if (isRecord(raw.fieldFilter)) {
@@ -68,7 +84,9 @@ function parseFilter(raw: unknown, databaseRoot: string): Filter {
     if (!isOneOf(FIELD_OPERATORS, op)) throw invalidArgument(`Unknown filter operator ${JSON.stringify(op)}.`);
     const decoded = decodeValue(value, databaseRoot);
     if (LIST_OPERATORS.includes(op) && !('arrayValue' in decoded)) throw invalidArgument(`${op} needs a list value.`);
-    return { kind: 'field', field: fieldOf(field), operator: op, value: decoded };
+    const path = fieldOf(field);
+    if (isDocumentName(path)) checkDocumentNameFilter(op, decoded);
+    return { kind: 'field', field: path, operator: op, value: decoded };
   }
   if (isRecord(raw.unaryFilter)) {
     const { field, op } = raw.unaryFilter;
@@ -108,7 +126,7 @@ function parseCount(raw: unknown, what: string): number | undefined {
   return count;
 }
 
-/** Fields under an inequality, which Firestore orders by first when no order is given. */
+/** Fields under an inequality, anywhere in the filter. */
 function inequalityFields(filter: Filter | undefined): FieldPath[] {
   if (!filter) return [];
   if (filter.kind === 'composite') return filter.filters.flatMap(inequalityFields);
@@ -116,15 +134,26 @@ function inequalityFields(filter: Filter | undefined): FieldPath[] {
   return INEQUALITY_OPERATORS.includes(filter.operator) ? [filter.field] : [];
 }
 
+function compareFieldPaths(left: FieldPath, right: FieldPath): number {
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const order = compareStrings(left[i], right[i]);
+    if (order !== 0) return order;
+  }
+  return left.length - right.length;
+}
+
+/**
+ * Firestore's normalized order: the explicit orders, then each inequality field not among them in
+ * field-path order, then `__name__`; the added ones take the direction of the last explicit order.
+ */
 function completeOrder(explicit: Order[], filter: Filter | undefined): Order[] {
   const orderBy = [...explicit];
-  if (orderBy.length === 0) {
-    const names = [...new Set(inequalityFields(filter).map((field) => JSON.stringify(field)))].sort();
-    orderBy.push(...names.map((name): Order => ({ field: JSON.parse(name) as FieldPath, descending: false })));
+  const descending = explicit.at(-1)?.descending ?? false;
+  const isOrdered = (field: FieldPath) => orderBy.some((order) => samePath(order.field, field));
+  for (const field of inequalityFields(filter).sort(compareFieldPaths)) {
+    if (!isDocumentName(field) && !isOrdered(field)) orderBy.push({ field, descending });
   }
-  if (!orderBy.some((order) => order.field.length === 1 && order.field[0] === DOCUMENT_NAME_FIELD)) {
-    orderBy.push({ field: [DOCUMENT_NAME_FIELD], descending: orderBy.at(-1)?.descending ?? false });
-  }
+  if (!isOrdered([DOCUMENT_NAME_FIELD])) orderBy.push({ field: [DOCUMENT_NAME_FIELD], descending });
   return orderBy;
 }
 

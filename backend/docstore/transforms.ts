@@ -1,6 +1,6 @@
 import { invalidArgument } from './errors';
 import { parseFieldPath, type FieldPath } from './fieldPaths';
-import { compareValues, valuesEqual } from './ordering';
+import { compareValues } from './ordering';
 import { decodeValue, doubleValue, integerValue, isRecord, numberOf, type Value } from './values';
 
 // Field transforms of a commit's `updateTransforms`, applied after the update mask.
@@ -47,6 +47,9 @@ function add(current: Value, operand: Value): Value {
 
 const isNaNValue = (value: Value): boolean => Number.isNaN(numberOf(value));
 
+// Array transforms match elements as Firestore does: 3 and 3.0 are the same element, NaN matches NaN.
+const sameElement = (left: Value, right: Value): boolean => compareValues(left, right) === 0;
+
 /** Keeps the stored value on a tie (3 against 3.0), as Firestore does; NaN wins either way. */
 function pick(current: Value, operand: Value, keepLarger: boolean): Value {
   if (isNaNValue(current) || isNaNValue(operand)) return { doubleValue: 'NaN' };
@@ -68,7 +71,7 @@ export function applyFieldTransform(transform: FieldTransform, current: Value | 
     case 'appendMissingElements': {
       const values = [...currentElements];
       for (const element of transform.elements) {
-        if (!values.some((present) => valuesEqual(present, element))) values.push(element);
+        if (!values.some((present) => sameElement(present, element))) values.push(element);
       }
       return { arrayValue: { values } };
     }
@@ -76,7 +79,7 @@ export function applyFieldTransform(transform: FieldTransform, current: Value | 
       return {
         arrayValue: {
           values: currentElements.filter(
-            (present) => !transform.elements.some((removed) => valuesEqual(present, removed)),
+            (present) => !transform.elements.some((removed) => sameElement(present, removed)),
           ),
         },
       };

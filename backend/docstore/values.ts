@@ -66,6 +66,9 @@ function decodeDouble(raw: unknown): Value {
   throw invalidArgument(`Invalid doubleValue: ${JSON.stringify(raw)}.`);
 }
 
+// Firestore keeps timestamps to the microsecond and rounds finer ones down.
+const truncateToMicros = (nanos: bigint): bigint => nanos - (((nanos % 1000n) + 1000n) % 1000n);
+
 function decodeGeoPoint(raw: unknown): Value {
   if (!isRecord(raw)) throw invalidArgument('Invalid geoPointValue.');
   const latitude = raw.latitude ?? 0;
@@ -122,7 +125,7 @@ export function decodeValue(raw: unknown, databaseRoot: string): Value {
     case 'timestampValue': {
       const nanos = typeof body === 'string' ? parseTimestamp(body) : undefined;
       if (nanos === undefined) throw invalidArgument(`Invalid timestampValue: ${JSON.stringify(body)}.`);
-      return { timestampValue: formatNanos(nanos) };
+      return { timestampValue: formatNanos(truncateToMicros(nanos)) };
     }
     case 'stringValue':
       if (typeof body !== 'string') throw invalidArgument('Invalid stringValue.');
