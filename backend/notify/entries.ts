@@ -28,8 +28,13 @@ function kindOf(path: string): MessageKind {
 
 const RECIPIENT_FIELD = 'to';
 
-// Maps, lists and null travel as compact JSON; every other value is a text or a number written as text.
-function readValue(value: string): unknown {
+// The order's one number field: milliseconds since the epoch, written in decimal.
+const NUMBER_FIELDS: ReadonlySet<string> = new Set(['created']);
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+// Maps, lists and null travel as compact JSON; a number is written in decimal; every other value is a text.
+function readValue(name: string, value: string): unknown {
+  if (NUMBER_FIELDS.has(name) && DECIMAL.test(value)) return Number(value);
   if (value === 'null') return null;
   if (!/^[[{]/.test(value)) return value;
   try {
@@ -41,7 +46,9 @@ function readValue(value: string): unknown {
 
 function orderOf(fields: readonly DecodedField[]): Record<string, unknown> {
   const order: Record<string, unknown> = {};
-  for (const field of fields) if (field.name !== RECIPIENT_FIELD) order[field.name] = readValue(field.value);
+  for (const { name, value } of fields) {
+    if (name !== RECIPIENT_FIELD) order[name] = readValue(name, value);
+  }
   return order;
 }
 

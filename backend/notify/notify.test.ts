@@ -106,7 +106,7 @@ describe('the outbox keeps every request exactly as received', () => {
       id: 'o1',
       order_number: '00043',
       closeDate: null,
-      created: '1700000000000',
+      created: 1700000000000,
       sub_orders: [{ quantity: 2, sub_number: '00043-1' }],
     });
   });

@@ -236,6 +236,21 @@ describe('reference data', () => {
     expect(admin.getDocument(ORDER_COUNTER_PATH)).toEqual({ last: 1 });
   });
 
+  // Seeding again (--force) over a database in use must not hand out an order number a second time.
+  test.each([
+    ['an advanced counter', { last: 57 }, ['00012'], 57],
+    ['a counter behind the stored orders', { last: 3 }, ['00009', '00120', 'x'], 120],
+    ['a deleted counter', undefined, ['00043', '00007'], 43],
+    ['no orders yet', undefined, [], 1],
+  ])('seeding over %s never moves the order counter back', async (_case, counter, orderNumbers, expectedLast) => {
+    const used = createDocumentServer({ projectId: 'demo-seed-reseed', databaseFile: ':memory:' });
+    if (counter) used.admin.setDocument(ORDER_COUNTER_PATH, counter);
+    orderNumbers.forEach((order_number, i) => used.admin.setDocument(`client-orders/o${i}`, { order_number }));
+    seedDatabase(used.admin, { picturesBaseUrl: PICTURES_BASE });
+    expect(used.admin.getDocument(ORDER_COUNTER_PATH)).toEqual({ last: expectedLast });
+    await used.close();
+  });
+
   test('seeding again gives the same documents', () => {
     const before = ['cities', 'products', 'promo', 'banks'].map(docs);
     seedDatabase(admin, { picturesBaseUrl: `${PICTURES_BASE}/` });
