@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { recordCodeSend } from '@/data/authLogs';
 import { signIn } from '@/data/users';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
@@ -13,7 +14,6 @@ import { selectSaudiNumber, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
 import { Validator, type ValidationErrors } from '@/theme/validator';
 
-import { recordCodeSend } from '@/data/authLogs';
 import { FormField } from './components/FormField';
 import { planPhoneNumber } from './phoneNumber';
 
