@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, Platform, View, type ImageStyle, type StyleProp } from 'react-native';
+import { SvgUri } from 'react-native-svg';
 
 import { DefaultPicture } from './illustrations/DefaultPicture';
 
@@ -12,6 +13,14 @@ export function RemoteImage({ uri, size, style, accessibilityLabel }: Props) {
     return (
       <View style={[{ width: size, height: size }, style]} testID="image.fallback">
         <DefaultPicture size={size} />
+      </View>
+    );
+  }
+  // React Native's Image draws no SVG on devices (browsers do); the local stack's pictures are SVG drawings.
+  if (Platform.OS !== 'web' && /\.svg($|\?)/i.test(uri)) {
+    return (
+      <View style={[{ width: size, height: size }, style]} accessibilityLabel={accessibilityLabel}>
+        <SvgUri uri={uri} width={size} height={size} onError={() => setFailed(true)} />
       </View>
     );
   }
