@@ -2,8 +2,10 @@
 // its test mode only on the local stack, whose Auth emulator delivers the codes.
 import {
   RecaptchaVerifier,
+  browserLocalPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   signInWithPhoneNumber,
   signOut,
@@ -28,7 +30,8 @@ const toAuthUser = (user: User | null): AuthUser | null =>
   user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
 
 function defaultAuth(): Auth {
-  const auth = getAuth(firebaseApp());
+  // Phone sign-in needs no popup or redirect resolver; leaving it out spares the bundle and a script from Google.
+  const auth = initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (firebaseSettings.authEmulatorUrl) {
     connectAuthEmulator(auth, firebaseSettings.authEmulatorUrl, { disableWarnings: true });
   }
