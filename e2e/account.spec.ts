@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { keepScreenshot, shown } from './support/page';
+import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
 import { clearAccounts, e2eStack, latestVerificationCode, storedDocuments, type WireDocument } from './support/stack';
 
 // The local build takes numbers in international form (saudi_number is off), as a customer abroad types them.
@@ -27,6 +27,7 @@ async function userDocumentFor(phone: string): Promise<WireDocument | undefined>
 }
 
 test('a new customer signs in with an SMS code, edits the profile, copies an IBAN and signs out', async ({ page }) => {
+  const outside = requestsLeavingTheMachine(page);
   await page.goto(e2eStack().urls.app);
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
 
@@ -83,4 +84,5 @@ test('a new customer signs in with an SMS code, edits the profile, copies an IBA
   await shown(page, 'profile.signout.link').click();
   await expect(shown(page, 'intro.page.1')).toBeVisible();
   await expect(shown(page, 'header')).toHaveCount(0);
+  expect(outside).toEqual([]);
 });

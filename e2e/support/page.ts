@@ -9,3 +9,15 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 export function shown(scope: Page | Locator, testId: string): Locator {
   return scope.getByTestId(testId).filter({ visible: true });
 }
+
+/** Every request the page sends off this machine: on the local stack there must be none. */
+export function requestsLeavingTheMachine(page: Page): string[] {
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const { hostname, protocol } = new URL(request.url());
+    if ((protocol === 'http:' || protocol === 'https:') && hostname !== '127.0.0.1' && hostname !== 'localhost') {
+      outside.push(request.url());
+    }
+  });
+  return outside;
+}
