@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { CORS_HEADERS } from '../stack/http';
 
-export const PICTURES_PATH = '/pictures/';
+const PICTURES_PATH = '/pictures/';
 export const PICTURES_DIR = path.join(__dirname, 'pictures');
 
 // Only plain names of our own drawings; anything else (dots, slashes, escapes) is no picture of ours.

@@ -4,7 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { recentOutputOf } from '../stack/childOutput';
 import { LOCAL_HOST } from '../stack/http';
+import { REPO_ROOT } from '../stack/settings';
 
 export type AuthEmulatorOptions = {
   /** A "demo-" project id: the emulator then needs no credentials and no network. */
@@ -21,13 +23,12 @@ export type AuthEmulator = { url: string; stop(): Promise<void> };
 
 export type VerificationCode = { code: string; phoneNumber: string; sessionInfo: string };
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
 const DEFAULT_START_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 10_000;
 const KEPT_OUTPUT_LINES = 40;
 
-export function firebaseConfig(options: Pick<AuthEmulatorOptions, 'port' | 'hubPort' | 'loggingPort'>) {
+function firebaseConfig(options: Pick<AuthEmulatorOptions, 'port' | 'hubPort' | 'loggingPort'>) {
   return {
     emulators: {
       auth: { host: LOCAL_HOST, port: options.port },
@@ -130,17 +131,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     detached: true,
   });
 
-  // Kept only to explain a failed start.
-  const recentOutput: string[] = [];
-  const keepLines = (chunk: Buffer) => {
-    for (const line of chunk.toString('utf8').split('\n')) {
-      if (line.trim() === '') continue;
-      recentOutput.push(line);
-      if (recentOutput.length > KEPT_OUTPUT_LINES) recentOutput.shift();
-    }
-  };
-  child.stdout?.on('data', keepLines);
-  child.stderr?.on('data', keepLines);
+  const recentOutput = recentOutputOf(child, KEPT_OUTPUT_LINES);
   let spawnError: Error | undefined;
   child.once('error', (error) => {
     spawnError = error;
@@ -158,7 +149,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     if (hasEnded || Date.now() > deadline) {
       await cleanUp();
       const reason = spawnError?.message ?? (hasEnded ? 'it exited' : 'it did not answer in time');
-      throw new Error(`The Auth emulator did not start (${reason}):\n${recentOutput.join('\n')}`);
+      throw new Error(`The Auth emulator did not start (${reason}):\n${recentOutput()}`);
     }
     await pause(200);
   }

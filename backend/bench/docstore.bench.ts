@@ -20,13 +20,14 @@ import {
 } from 'firebase/firestore/lite';
 
 import { createDocumentServer } from '../docstore';
+import { databaseRootOf } from '../docstore/names';
 
 const PROJECT = 'demo-bench';
 const DOCUMENTS = 10_000;
 const CATEGORIES = 10;
 const QUERY_RUNS = 40;
 const COMMIT_RUNS = 500;
-const root = `projects/${PROJECT}/databases/(default)/documents`;
+const root = databaseRootOf(PROJECT);
 
 type Row = { operation: string; medianMs: number; perSecond: number; note: string };
 

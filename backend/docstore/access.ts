@@ -1,4 +1,4 @@
-import { getField, type FieldPath } from './fieldPaths';
+import { getField, samePath, type FieldPath } from './fieldPaths';
 import type { Caller } from './identity';
 import { valuesEqual } from './ordering';
 import { accessPolicy, type AccessRule, type Condition, type Operation } from './policy';
@@ -33,10 +33,6 @@ function bindPattern(pattern: string[], segments: string[]): PathVariables | und
   return variables;
 }
 
-// Compared segment by segment: a top-level key "user.id" is not the nested field user.id.
-const samePath = (left: FieldPath, right: FieldPath): boolean =>
-  left.length === right.length && left.every((segment, i) => segment === right[i]);
-
 const uidOf = (caller: Caller): string | undefined => (caller.kind === 'user' ? caller.uid : undefined);
 
 function fieldHoldsUid(fields: Fields | undefined, field: FieldPath, uid: string | undefined): boolean {
@@ -63,13 +59,16 @@ function stepsByOne(stored: Fields | undefined, incoming: Fields | undefined, fi
   return before !== undefined && after !== undefined && after === before + 1n;
 }
 
-function holdsForDocument(
+/** Conditions that look at the document or the query, beyond the caller and the path. */
+type DataCondition = Exclude<Condition, { kind: 'anyone' | 'signedIn' | 'callerIsPathVariable' | 'allOf' }>;
+
+// Conditions on the caller and the path read the same for a document and for a query.
+function holds(
   condition: Condition,
   caller: Caller,
   variables: PathVariables,
-  access: DocumentAccess,
+  holdsForData: (condition: DataCondition) => boolean,
 ): boolean {
-  const { stored, incoming } = access;
   switch (condition.kind) {
     case 'anyone':
       return true;
@@ -77,6 +76,16 @@ function holdsForDocument(
       return caller.kind === 'user';
     case 'callerIsPathVariable':
       return uidOf(caller) !== undefined && variables[condition.variable] === uidOf(caller);
+    case 'allOf':
+      return condition.conditions.every((inner) => holds(inner, caller, variables, holdsForData));
+    default:
+      return holdsForData(condition);
+  }
+}
+
+function holdsForDocument(condition: DataCondition, caller: Caller, access: DocumentAccess): boolean {
+  const { stored, incoming } = access;
+  switch (condition.kind) {
     case 'fieldIsCaller':
       return fieldHoldsUid(condition.document === 'stored' ? stored : incoming, condition.field, uidOf(caller));
     case 'integerAtLeast': {
@@ -93,19 +102,11 @@ function holdsForDocument(
         incoming !== undefined &&
         changedFields(stored, incoming).every((name) => condition.fields.includes(name))
       );
-    case 'allOf':
-      return condition.conditions.every((inner) => holdsForDocument(inner, caller, variables, access));
   }
 }
 
-function holdsForQuery(condition: Condition, caller: Caller, variables: PathVariables, access: ListAccess): boolean {
+function holdsForQuery(condition: DataCondition, caller: Caller, access: ListAccess): boolean {
   switch (condition.kind) {
-    case 'anyone':
-      return true;
-    case 'signedIn':
-      return caller.kind === 'user';
-    case 'callerIsPathVariable':
-      return uidOf(caller) !== undefined && variables[condition.variable] === uidOf(caller);
     case 'fieldIsCaller': {
       const uid = uidOf(caller);
       return (
@@ -122,8 +123,6 @@ function holdsForQuery(condition: Condition, caller: Caller, variables: PathVari
     case 'onlyFieldsWritten':
     case 'onlyFieldsChange':
       return false;
-    case 'allOf':
-      return condition.conditions.every((inner) => holdsForQuery(inner, caller, variables, access));
   }
 }
 
@@ -135,7 +134,11 @@ export function mayAccessDocument(caller: Caller, access: DocumentAccess): boole
   return accessPolicy.some((rule) => {
     const condition = rule.allow[access.operation];
     const variables = condition && bindPattern(patternOf(rule), segments);
-    return condition !== undefined && variables !== undefined && holdsForDocument(condition, caller, variables, access);
+    return (
+      condition !== undefined &&
+      variables !== undefined &&
+      holds(condition, caller, variables, (data) => holdsForDocument(data, caller, access))
+    );
   });
 }
 
@@ -148,6 +151,10 @@ export function mayList(caller: Caller, access: ListAccess): boolean {
     if (!/^\{\w+\}$/.test(pattern[pattern.length - 1])) return false;
     const condition = rule.allow.list;
     const variables = condition && bindPattern(pattern.slice(0, -1), segments);
-    return condition !== undefined && variables !== undefined && holdsForQuery(condition, caller, variables, access);
+    return (
+      condition !== undefined &&
+      variables !== undefined &&
+      holds(condition, caller, variables, (data) => holdsForQuery(data, caller, access))
+    );
   });
 }

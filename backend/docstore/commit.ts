@@ -79,10 +79,7 @@ function checkPrecondition(write: Write, before: StoredDocument | undefined, nam
   const { precondition } = write;
   if (precondition === undefined) return;
   if ('exists' in precondition) {
-    if (precondition.exists && !before) {
-      const verb = write.kind === 'update' ? 'update' : write.kind;
-      throw new ApiError('NOT_FOUND', `No document to ${verb}: ${name}`);
-    }
+    if (precondition.exists && !before) throw new ApiError('NOT_FOUND', `No document to ${write.kind}: ${name}`);
     if (!precondition.exists && before) throw new ApiError('ALREADY_EXISTS', `Document already exists: ${name}`);
     return;
   }

@@ -44,15 +44,27 @@ export function parseFieldPath(text: unknown): FieldPath {
 export const parseQueryFieldPath = (text: unknown): FieldPath =>
   text === DOCUMENT_NAME_FIELD ? [DOCUMENT_NAME_FIELD] : parseFieldPath(text);
 
-export function getField(fields: Fields, path: FieldPath): Value | undefined {
+export const isDocumentName = (field: FieldPath): boolean => field.length === 1 && field[0] === DOCUMENT_NAME_FIELD;
+
+// Compared segment by segment: a top-level key "user.id" is not the nested field user.id.
+export const samePath = (left: FieldPath, right: FieldPath): boolean =>
+  left.length === right.length && left.every((segment, i) => segment === right[i]);
+
+/** The map holding the last segment of `path`, or undefined when a value on the way is no map. */
+function parentOf(fields: Fields, path: FieldPath): Fields | undefined {
   let current: Fields = fields;
   for (let i = 0; i < path.length - 1; i++) {
     const next = Object.hasOwn(current, path[i]) ? current[path[i]] : undefined;
     if (!next || !('mapValue' in next)) return undefined;
     current = next.mapValue.fields;
   }
+  return current;
+}
+
+export function getField(fields: Fields, path: FieldPath): Value | undefined {
+  const parent = parentOf(fields, path);
   const last = path[path.length - 1];
-  return Object.hasOwn(current, last) ? current[last] : undefined;
+  return parent && Object.hasOwn(parent, last) ? parent[last] : undefined;
 }
 
 /** Sets a nested field in place, replacing any non-map value met on the way by a map. */
@@ -72,11 +84,6 @@ export function setField(fields: Fields, path: FieldPath, value: Value): void {
 }
 
 export function deleteField(fields: Fields, path: FieldPath): void {
-  let current = fields;
-  for (let i = 0; i < path.length - 1; i++) {
-    const next = Object.hasOwn(current, path[i]) ? current[path[i]] : undefined;
-    if (!next || !('mapValue' in next)) return;
-    current = next.mapValue.fields;
-  }
-  delete current[path[path.length - 1]];
+  const parent = parentOf(fields, path);
+  if (parent) delete parent[path[path.length - 1]];
 }

@@ -68,16 +68,17 @@ function compareNumbers(left: Value, right: Value): number {
   return 0;
 }
 
-export function compareReferences(left: string, right: string): number {
-  const a = left.split('/');
-  const b = right.split('/');
-  const length = Math.min(a.length, b.length);
+/** Segment by segment, a prefix first: the order of document names and of field paths. */
+export function compareSegments(left: string[], right: string[]): number {
+  const length = Math.min(left.length, right.length);
   for (let i = 0; i < length; i++) {
-    const order = compareStrings(a[i], b[i]);
+    const order = compareStrings(left[i], right[i]);
     if (order !== 0) return order;
   }
-  return sign(a.length - b.length);
+  return sign(left.length - right.length);
 }
+
+const compareReferences = (left: string, right: string): number => compareSegments(left.split('/'), right.split('/'));
 
 function compareArrays(left: Value[], right: Value[]): number {
   const length = Math.min(left.length, right.length);
@@ -150,7 +151,7 @@ export function valuesEqual(left: Value, right: Value): boolean {
   return compareValues(left, right) === 0;
 }
 
-export function fieldsEqual(left: Fields, right: Fields): boolean {
+function fieldsEqual(left: Fields, right: Fields): boolean {
   const keys = Object.keys(left);
   return (
     keys.length === Object.keys(right).length &&

@@ -1,10 +1,10 @@
 import { indexKeyOf } from './equalityIndex';
-import { DOCUMENT_NAME_FIELD, getField, type FieldPath } from './fieldPaths';
+import { getField, isDocumentName, type FieldPath } from './fieldPaths';
 import { nameOfDocument } from './names';
 import { compareValues, typeRank } from './ordering';
 import type { DocumentTable, RowCondition, StoredDocument } from './storage';
 import { guaranteedEqualities, type Cursor, type Filter, type StructuredQuery } from './structuredQuery';
-import type { Value } from './values';
+import { isNaNValue, type Value } from './values';
 
 // Runs a structured query over the rows of one collection (or collection group): the equality
 // index narrows the rows where the filter allows, then JS evaluates the query exactly.
@@ -12,13 +12,10 @@ import type { Value } from './values';
 type Candidate = { document: StoredDocument; name: Value };
 
 function valueAt(candidate: Candidate, field: FieldPath): Value | undefined {
-  return field.length === 1 && field[0] === DOCUMENT_NAME_FIELD
-    ? candidate.name
-    : getField(candidate.document.fields, field);
+  return isDocumentName(field) ? candidate.name : getField(candidate.document.fields, field);
 }
 
 const isNull = (value: Value): boolean => 'nullValue' in value;
-const isNaNValue = (value: Value): boolean => 'doubleValue' in value && value.doubleValue === 'NaN';
 const equal = (left: Value, right: Value): boolean => compareValues(left, right) === 0;
 const listOf = (value: Value): Value[] => ('arrayValue' in value ? value.arrayValue.values : []);
 
@@ -95,7 +92,7 @@ function isBeforeEnd(query: StructuredQuery, keys: Value[], cursor: Cursor): boo
 
 function rowConditionsOf(filter: Filter | undefined): RowCondition[] {
   return guaranteedEqualities(filter).flatMap(({ field, value }) => {
-    const key = field[0] === DOCUMENT_NAME_FIELD ? undefined : indexKeyOf(field, value);
+    const key = isDocumentName(field) ? undefined : indexKeyOf(field, value);
     return key ? [key] : [];
   });
 }

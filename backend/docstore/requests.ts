@@ -37,13 +37,15 @@ export function answerPreflight(req: http.IncomingMessage, res: http.ServerRespo
   res.end();
 }
 
+const jsonHeadersFor = (text: string): Record<string, string> => ({
+  ...CORS_HEADERS,
+  'Content-Type': 'application/json; charset=utf-8',
+  'Content-Length': String(Buffer.byteLength(text)),
+});
+
 export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-  });
+  res.writeHead(status, jsonHeadersFor(text));
   res.end(text);
 }
 
@@ -55,12 +57,7 @@ export function sendError(res: http.ServerResponse, error: ApiError): void {
 /** A whole HTTP answer for a request Node could not parse, written straight to its socket. */
 export function rawErrorResponse(error: ApiError): string {
   const text = JSON.stringify(error.toBody());
-  const headers: Record<string, string> = {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    Connection: 'close',
-  };
+  const headers = { ...jsonHeadersFor(text), Connection: 'close' };
   const statusLine = `HTTP/1.1 ${error.httpCode} ${http.STATUS_CODES[error.httpCode] ?? ''}`;
   return [statusLine, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`), '', text].join('\r\n');
 }

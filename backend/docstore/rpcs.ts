@@ -27,7 +27,7 @@ export type RpcName = 'batchGet' | 'commit' | 'runQuery' | 'runAggregationQuery'
 
 type WireDocument = { name: string; fields: Fields; createTime: string; updateTime: string };
 
-const toWire = (database: Database, document: StoredDocument): WireDocument => ({
+export const toWire = (database: Database, document: StoredDocument): WireDocument => ({
   name: nameOfDocument(database.root, document.path),
   fields: document.fields,
   createTime: formatMicros(document.createTime),

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { putDocument } from './admin';
 import { ApiError, invalidArgument } from './errors';
 import { identifyCaller, isAdminToken, bearerTokenOf } from './identity';
-import { checkCollectionPath, checkDocumentPath, DEFAULT_DATABASE, nameOfDocument } from './names';
+import { checkCollectionPath, checkDocumentPath, DEFAULT_DATABASE } from './names';
 import {
   answerPreflight,
   decodeSegments,
@@ -14,8 +14,7 @@ import {
   sendError,
   sendJson,
 } from './requests';
-import { isRpcName, rpcs, type Database } from './rpcs';
-import { formatMicros } from './timestamps';
+import { isRpcName, rpcs, toWire, type Database } from './rpcs';
 import { decodeFields, isRecord } from './values';
 
 // Routes of the document server:
@@ -42,15 +41,10 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => Promise<
 const notFound = (req: http.IncomingMessage) =>
   new ApiError('NOT_FOUND', `No route for ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}.`);
 
-function wireDocument(settings: ServerSettings, path: string) {
-  const document = settings.database.table.get(path);
+function wireDocument(database: Database, path: string) {
+  const document = database.table.get(path);
   if (!document) throw new ApiError('NOT_FOUND', `No document at ${path}.`);
-  return {
-    name: nameOfDocument(settings.database.root, path),
-    fields: document.fields,
-    createTime: formatMicros(document.createTime),
-    updateTime: formatMicros(document.updateTime),
-  };
+  return toWire(database, document);
 }
 
 async function handleFirestore(settings: ServerSettings, req: http.IncomingMessage, pathname: string) {
@@ -91,10 +85,10 @@ async function handleAdmin(settings: ServerSettings, req: http.IncomingMessage, 
   if (area !== 'documents' || path === '') throw notFound(req);
   if (req.method === 'GET' && segments.length % 2 === 1) {
     checkCollectionPath(path);
-    return { documents: database.table.listCollection(path).map((document) => wireDocument(settings, document.path)) };
+    return { documents: database.table.listCollection(path).map((document) => toWire(database, document)) };
   }
   checkDocumentPath(path);
-  if (req.method === 'GET') return wireDocument(settings, path);
+  if (req.method === 'GET') return wireDocument(database, path);
   if (req.method === 'DELETE') {
     database.table.remove(path);
     return {};
@@ -103,7 +97,7 @@ async function handleAdmin(settings: ServerSettings, req: http.IncomingMessage, 
     const body = parseJsonBody(await readBody(req, settings.maxBodyBytes));
     if (!isRecord(body)) throw invalidArgument('The body must be { fields }.');
     putDocument(database, path, decodeFields(body.fields, database.root));
-    return wireDocument(settings, path);
+    return wireDocument(database, path);
   }
   throw notFound(req);
 }

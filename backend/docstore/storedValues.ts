@@ -76,7 +76,7 @@ export function toFields(stored: StoredFields, databaseRoot: string): Fields {
   return fields;
 }
 
-export function fromValue(value: Value, databaseRoot: string): StoredValue {
+function fromValue(value: Value, databaseRoot: string): StoredValue {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('stringValue' in value) return value.stringValue;

@@ -1,7 +1,7 @@
 import { invalidArgument } from './errors';
-import { DOCUMENT_NAME_FIELD, parseQueryFieldPath, type FieldPath } from './fieldPaths';
+import { DOCUMENT_NAME_FIELD, isDocumentName, parseQueryFieldPath, samePath, type FieldPath } from './fieldPaths';
 import { checkCollectionPath } from './names';
-import { compareStrings } from './ordering';
+import { compareSegments } from './ordering';
 import { decodeValue, isRecord, type Value } from './values';
 
 // The `structuredQuery` of runQuery and runAggregationQuery, validated into a typed form.
@@ -61,11 +61,6 @@ function fieldOf(raw: unknown): FieldPath {
   if (!isRecord(raw)) throw invalidArgument('A filter or order needs a field.');
   return parseQueryFieldPath(raw.fieldPath);
 }
-
-const isDocumentName = (field: FieldPath): boolean => field.length === 1 && field[0] === DOCUMENT_NAME_FIELD;
-
-const samePath = (left: FieldPath, right: FieldPath): boolean =>
-  left.length === right.length && left.every((segment, i) => segment === right[i]);
 
 /** A filter on the document itself compares references only, as the backend insists. */
 function checkDocumentNameFilter(operator: FieldOperator, value: Value): void {
@@ -134,14 +129,6 @@ function inequalityFields(filter: Filter | undefined): FieldPath[] {
   return INEQUALITY_OPERATORS.includes(filter.operator) ? [filter.field] : [];
 }
 
-function compareFieldPaths(left: FieldPath, right: FieldPath): number {
-  for (let i = 0; i < Math.min(left.length, right.length); i++) {
-    const order = compareStrings(left[i], right[i]);
-    if (order !== 0) return order;
-  }
-  return left.length - right.length;
-}
-
 /**
  * Firestore's normalized order: the explicit orders, then each inequality field not among them in
  * field-path order, then `__name__`; the added ones take the direction of the last explicit order.
@@ -150,7 +137,7 @@ function completeOrder(explicit: Order[], filter: Filter | undefined): Order[] {
   const orderBy = [...explicit];
   const descending = explicit.at(-1)?.descending ?? false;
   const isOrdered = (field: FieldPath) => orderBy.some((order) => samePath(order.field, field));
-  for (const field of inequalityFields(filter).sort(compareFieldPaths)) {
+  for (const field of inequalityFields(filter).sort(compareSegments)) {
     if (!isDocumentName(field) && !isOrdered(field)) orderBy.push({ field, descending });
   }
   if (!isOrdered([DOCUMENT_NAME_FIELD])) orderBy.push({ field: [DOCUMENT_NAME_FIELD], descending });

@@ -1,7 +1,7 @@
 import { invalidArgument } from './errors';
 import { parseFieldPath, type FieldPath } from './fieldPaths';
 import { compareValues } from './ordering';
-import { decodeValue, doubleValue, integerValue, isRecord, numberOf, type Value } from './values';
+import { decodeValue, doubleValue, integerValue, isNaNValue, isRecord, numberOf, type Value } from './values';
 
 // Field transforms of a commit's `updateTransforms`, applied after the update mask.
 
@@ -44,8 +44,6 @@ function add(current: Value, operand: Value): Value {
   }
   return doubleValue(Number(numberOf(current)) + Number(numberOf(operand)));
 }
-
-const isNaNValue = (value: Value): boolean => Number.isNaN(numberOf(value));
 
 // Array transforms match elements as Firestore does: 3 and 3.0 are the same element, NaN matches NaN.
 const sameElement = (left: Value, right: Value): boolean => compareValues(left, right) === 0;

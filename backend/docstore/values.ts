@@ -44,6 +44,9 @@ export function integerValue(integer: bigint): Value {
   return { integerValue: saturated.toString() };
 }
 
+// Canonical values keep NaN as the text 'NaN'.
+export const isNaNValue = (value: Value): boolean => 'doubleValue' in value && value.doubleValue === 'NaN';
+
 /** The numeric value of an integer or double, or undefined for any other type. */
 export function numberOf(value: Value): number | undefined {
   if ('integerValue' in value) return Number(value.integerValue);

@@ -18,7 +18,7 @@ const PLACE_ID_PREFIX = 'ChIJ';
 const PLACE_ID_BODY = /^[A-Za-z0-9_-]+$/;
 
 // Stable ids that look like Google's, so a saved address keeps working across restarts.
-export function placeIdOf(gazetteerId: string): string {
+function placeIdOf(gazetteerId: string): string {
   return PLACE_ID_PREFIX + Buffer.from(gazetteerId, 'utf8').toString('base64url');
 }
 

@@ -1,9 +1,7 @@
-import { decodeForm } from './form';
+import { decodeForm, type FormField } from './form';
 import type { StoredRequest } from './outbox';
 
 export type MessageKind = 'sms' | 'email';
-
-export type DecodedField = { name: string; value: string };
 
 export type OutboxEntry = {
   id: number;
@@ -16,7 +14,7 @@ export type OutboxEntry = {
   kind: MessageKind;
   orderNumber: string | null;
   recipient: string | null;
-  fields: DecodedField[];
+  fields: FormField[];
   /** E-mails only: the order they carry, with its maps and lists (sent as JSON texts) read back. */
   order?: Record<string, unknown>;
 };
@@ -44,7 +42,7 @@ function readValue(name: string, value: string): unknown {
   }
 }
 
-function orderOf(fields: readonly DecodedField[]): Record<string, unknown> {
+function orderOf(fields: readonly FormField[]): Record<string, unknown> {
   const order: Record<string, unknown> = {};
   for (const { name, value } of fields) {
     if (name !== RECIPIENT_FIELD) order[name] = readValue(name, value);

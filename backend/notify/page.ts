@@ -1,4 +1,5 @@
-import type { DecodedField, OutboxEntry } from './entries';
+import type { OutboxEntry } from './entries';
+import type { FormField } from './form';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -14,7 +15,7 @@ function escapeHtml(text: string): string {
 
 const KIND_LABELS: Readonly<Record<OutboxEntry['kind'], string>> = { sms: 'SMS', email: 'بريد إلكتروني' };
 
-function fieldRow(field: DecodedField): string {
+function fieldRow(field: FormField): string {
   return `<tr><th dir="auto">${escapeHtml(field.name)}</th><td dir="auto">${escapeHtml(field.value)}</td></tr>`;
 }
 

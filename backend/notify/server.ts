@@ -2,7 +2,7 @@ import http from 'node:http';
 import { describeEntry } from './entries';
 import { openOutbox, type Outbox } from './outbox';
 import { renderOutboxPage } from './page';
-import { CORS_HEADERS, answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson } from '../stack/http';
+import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
 
 export type NotifyServerOptions = {
   databaseFile: string; // a file path, or ':memory:'
@@ -18,6 +18,7 @@ export type NotifyServer = {
 // An order e-mail is a few kilobytes; anything near this is not one of ours.
 const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 const MESSAGE_PATHS = new Set(['/send-sms', '/send-email']);
+const HTML_TYPE = 'text/html; charset=UTF-8';
 
 type BodyResult = { complete: true; body: Buffer } | { complete: false };
 
@@ -60,15 +61,6 @@ async function receiveMessage(req: http.IncomingMessage, res: http.ServerRespons
   sendJson(res, 200, { ok: true, id });
 }
 
-function sendHtml(res: http.ServerResponse, html: string): void {
-  res.writeHead(200, {
-    ...CORS_HEADERS,
-    'Content-Type': 'text/html; charset=UTF-8',
-    'Content-Length': String(Buffer.byteLength(html)),
-  });
-  res.end(html);
-}
-
 function methodNotAllowed(res: http.ServerResponse, allowed: string): void {
   sendJson(res, 405, { ok: false, error: `Use ${allowed}.` }, { Allow: `${allowed}, OPTIONS` });
 }
@@ -89,7 +81,7 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, outbo
     return;
   }
   if (url.pathname === '/outbox') {
-    if (req.method === 'GET') sendHtml(res, renderOutboxPage(outbox.list().map(describeEntry)));
+    if (req.method === 'GET') sendText(res, 200, HTML_TYPE, renderOutboxPage(outbox.list().map(describeEntry)));
     else if (req.method === 'DELETE') sendJson(res, 200, { ok: true, deleted: outbox.clear() });
     else methodNotAllowed(res, 'GET, DELETE');
     return;

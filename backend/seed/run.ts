@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { picturesBaseUrl } from '../assets/pictures';
 import { createDocumentServer } from '../docstore';
+import { LOCAL_HOST } from '../stack/http';
 import { DEFAULT_DATA_DIR, readPorts, readProjectId } from '../stack/settings';
 import { seedDatabase } from './seed';
 
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
       return;
     }
     // Pictures are served by the web server of the local stack.
-    const appUrl = `http://127.0.0.1:${readPorts().web}`;
+    const appUrl = `http://${LOCAL_HOST}:${readPorts().web}`;
     seedDatabase(docs.admin, { picturesBaseUrl: picturesBaseUrl(appUrl) });
     console.log(`Loaded the seed data into ${databaseFile}.`);
   } finally {

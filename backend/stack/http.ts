@@ -20,20 +20,29 @@ export function answerPreflight(req: http.IncomingMessage, res: http.ServerRespo
   res.end();
 }
 
+export function sendText(
+  res: http.ServerResponse,
+  status: number,
+  contentType: string,
+  text: string,
+  extraHeaders: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': contentType,
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
 export function sendJson(
   res: http.ServerResponse,
   status: number,
   body: unknown,
   extraHeaders: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body, null, 2);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=UTF-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    ...extraHeaders,
-  });
-  res.end(text);
+  sendText(res, status, 'application/json; charset=UTF-8', JSON.stringify(body, null, 2), extraHeaders);
 }
 
 // Request targets such as "*" or "//host" must not throw in the URL parser; callers answer 400 instead.

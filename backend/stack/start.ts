@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { picturesBaseUrl } from '../assets/pictures';
-import { readVerificationCodes, startAuthEmulator, type AuthEmulator } from '../auth/emulator';
+import { readVerificationCodes, startAuthEmulator } from '../auth/emulator';
 import { createDocumentServer } from '../docstore';
 import { createMapsServer } from '../maps/server';
 import { createNotifyServer } from '../notify/server';
@@ -46,7 +46,7 @@ export type LocalStack = {
   stop(): Promise<void>;
 };
 
-export const DIST_DIR = path.join(REPO_ROOT, 'dist');
+const DIST_DIR = path.join(REPO_ROOT, 'dist');
 
 const urlOf = (port: number) => `http://${LOCAL_HOST}:${port}`;
 
@@ -177,10 +177,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
           })
         : Promise.resolve(undefined);
     const [emulator, build] = await Promise.allSettled([emulatorStart, buildDone]);
-    if (emulator.status === 'fulfilled') {
-      const running: AuthEmulator = emulator.value;
-      stoppers.push({ name: 'the Auth emulator', stop: () => running.stop() });
-    }
+    if (emulator.status === 'fulfilled') stoppers.push({ name: 'the Auth emulator', stop: emulator.value.stop });
     if (emulator.status === 'rejected') throw emulator.reason;
     if (build.status === 'rejected') throw build.reason;
     if (build.value === 'up to date')

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { recentOutputOf } from './childOutput';
 import { REPO_ROOT } from './settings';
 
 export type BuildSettings = Readonly<Record<string, string>>;
@@ -46,20 +47,11 @@ function runExport(distDir: string, settings: BuildSettings): Promise<void> {
       env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const tail: string[] = [];
-    const keep = (chunk: Buffer) => {
-      for (const line of chunk.toString('utf8').split('\n')) {
-        if (!line.trim()) continue;
-        tail.push(line);
-        if (tail.length > 30) tail.shift();
-      }
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
+    const recentOutput = recentOutputOf(child, 30);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}):\n${tail.join('\n')}`));
+      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}):\n${recentOutput()}`));
     });
   });
 }

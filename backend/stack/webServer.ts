@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -39,7 +39,7 @@ function contentTypeOf(file: string): string {
 }
 
 // The file a URL path names inside the root, or undefined when the path is malformed or leaves the root.
-export function resolveInside(root: string, pathname: string): string | undefined {
+function resolveInside(root: string, pathname: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -51,8 +51,9 @@ export function resolveInside(root: string, pathname: string): string | undefine
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
-async function isFile(file: string): Promise<boolean> {
-  return (await stat(file).catch(() => undefined))?.isFile() ?? false;
+async function fileInfo(file: string): Promise<Stats | undefined> {
+  const info = await stat(file).catch(() => undefined);
+  return info?.isFile() ? info : undefined;
 }
 
 function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, size: number): void {
@@ -89,9 +90,10 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, root:
     res.writeHead(400, { 'Content-Type': 'text/plain; charset=UTF-8' }).end('Bad path.');
     return;
   }
-  const target = (await isFile(file)) ? file : path.join(root, 'index.html');
-  const info = await stat(target).catch(() => undefined);
-  if (!info?.isFile()) {
+  const asked = await fileInfo(file);
+  const target = asked ? file : path.join(root, 'index.html');
+  const info = asked ?? (await fileInfo(target));
+  if (!info) {
     res.writeHead(503, { 'Content-Type': 'text/html; charset=UTF-8', 'Retry-After': '10' }).end(NOT_BUILT_PAGE);
     return;
   }

@@ -1,10 +1,8 @@
 // What the browser journeys know of the local stack that the global set-up started (passed in VEXO_E2E_STACK).
+import { clearAccounts as clearEmulatorAccounts, readVerificationCodes } from '../../backend/auth/emulator';
+import type { LocalStack } from '../../backend/stack/start';
 
-export type E2EStack = {
-  urls: { app: string; docs: string; auth: string; maps: string; notify: string; outbox: string };
-  adminToken: string;
-  projectId: string;
-};
+export type E2EStack = Pick<LocalStack, 'urls' | 'adminToken' | 'projectId'>;
 
 export function e2eStack(): E2EStack {
   const raw = process.env.VEXO_E2E_STACK;
@@ -12,21 +10,19 @@ export function e2eStack(): E2EStack {
   return JSON.parse(raw) as E2EStack;
 }
 
-type VerificationCode = { code: string; phoneNumber: string; sessionInfo: string };
-
 /** The newest code the Auth emulator issued for a number (E.164), as the SMS would have carried it. */
 export async function latestVerificationCode(phoneNumber: string): Promise<string> {
   const { urls, projectId } = e2eStack();
-  const answer = await fetch(`${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes`);
-  const { verificationCodes } = (await answer.json()) as { verificationCodes: VerificationCode[] };
-  const issued = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber);
+  const issued = (await readVerificationCodes(urls.auth, projectId)).filter(
+    (entry) => entry.phoneNumber === phoneNumber,
+  );
   if (issued.length === 0) throw new Error(`No code was issued for ${phoneNumber}`);
   return issued[issued.length - 1].code;
 }
 
-export async function clearAccounts(): Promise<void> {
+export function clearAccounts(): Promise<void> {
   const { urls, projectId } = e2eStack();
-  await fetch(`${urls.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+  return clearEmulatorAccounts(urls.auth, projectId);
 }
 
 type WireValue = { stringValue?: string; integerValue?: string; doubleValue?: number; booleanValue?: boolean };

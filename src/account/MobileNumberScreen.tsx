@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { recordCodeSend } from '@/data/authLogs';
+import { errorMessage } from '@/data/documents';
 import { signIn } from '@/data/users';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
@@ -29,10 +30,6 @@ type LoginState = {
 };
 
 const initialState: LoginState = { number: '', clicked: false, errors: {}, confirmFunction: null };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function MobileNumberScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -77,7 +74,7 @@ export function MobileNumberScreen() {
         onGoBack: merge,
       });
     } catch (error) {
-      recordCodeSend({ number: typed, modifiedNumber: plan.toSend, status: 'failed', error: messageOf(error) });
+      recordCodeSend({ number: typed, modifiedNumber: plan.toSend, status: 'failed', error: errorMessage(error) });
       setState((previous) => ({
         ...previous,
         clicked: false,

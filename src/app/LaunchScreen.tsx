@@ -9,7 +9,7 @@ import { startLaunchRouting } from './launchRouting';
 
 export function LaunchScreen() {
   useEffect(() => {
-    void startLaunchRouting(platform(), (route) => navigateFromAnywhere(route));
+    void startLaunchRouting(platform(), navigateFromAnywhere);
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 
 type Props = {
@@ -35,9 +36,9 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: '#FF0000',
+    backgroundColor: colors.warning,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 11, fontFamily: getFont('bold'), lineHeight: 14 },
+  text: { color: colors.white, fontSize: 11, fontFamily: getFont('bold'), lineHeight: 14 },
 });

@@ -9,9 +9,10 @@ type Props = { uri: string | undefined; size: number; style?: StyleProp<ImageSty
 /** A picture from a URL that falls back to the app's default picture when it cannot be loaded. */
 export function RemoteImage({ uri, size, style, accessibilityLabel }: Props) {
   const [hasFailed, setFailed] = useState(false);
+  const box = [{ width: size, height: size }, style];
   if (!uri || hasFailed) {
     return (
-      <View style={[{ width: size, height: size }, style]} testID="image.fallback">
+      <View style={box} testID="image.fallback">
         <DefaultPicture size={size} />
       </View>
     );
@@ -19,7 +20,7 @@ export function RemoteImage({ uri, size, style, accessibilityLabel }: Props) {
   // React Native's Image draws no SVG on devices (browsers do); the local stack's pictures are SVG drawings.
   if (Platform.OS !== 'web' && /\.svg($|\?)/i.test(uri)) {
     return (
-      <View style={[{ width: size, height: size }, style]} accessibilityLabel={accessibilityLabel}>
+      <View style={box} accessibilityLabel={accessibilityLabel}>
         <SvgUri uri={uri} width={size} height={size} onError={() => setFailed(true)} />
       </View>
     );
@@ -30,7 +31,7 @@ export function RemoteImage({ uri, size, style, accessibilityLabel }: Props) {
       resizeMode="contain"
       onError={() => setFailed(true)}
       accessibilityLabel={accessibilityLabel}
-      style={[{ width: size, height: size }, style]}
+      style={box}
     />
   );
 }

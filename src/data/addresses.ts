@@ -1,7 +1,7 @@
 // The user's address book: one addresses/{uid} document, one field per named address holding a JSON text.
 import { docRef, log, platform } from '@/platform';
 
-import { fieldsOf } from './documents';
+import { readFields } from './documents';
 import type { AddressBook, CityRecord, LatLng, SavedAddress } from './model';
 
 export type NewAddress = {
@@ -16,8 +16,7 @@ const addressBookRef = (uid: string) => docRef('addresses', uid);
 
 /** The address map in the document's field order, or nothing when the user never saved an address. */
 export async function getUserAddresses(uid: string): Promise<AddressBook | undefined> {
-  const snapshot = await platform().documents.get(addressBookRef(uid));
-  return snapshot.data ? fieldsOf<AddressBook>(snapshot.data) : undefined;
+  return readFields<AddressBook>(addressBookRef(uid));
 }
 
 /** Replaces the whole document with the map; the outcome is logged, never reported. */

@@ -1,10 +1,10 @@
 // The signed-in user's cart: one CartItem document per line under cart/{uid}/items.
 import { collectionRef, docRef, platform, type DocumentRef } from '@/platform';
 
-import { currentUid, failure, fieldsOf, toDocumentData, withId } from './documents';
+import { currentUid, failure, toDocumentData, withId } from './documents';
 import type { CartItem, CartLine, DataResult, Product, ProductRecord, SuccessResult } from './model';
 
-export const cartItems = (uid: string) => collectionRef('cart', uid, 'items');
+const cartItems = (uid: string) => collectionRef('cart', uid, 'items');
 
 /** A stored cart line with its document id, its product reference still unresolved. */
 export type StoredCartItem = CartItem & { id: string };
@@ -20,7 +20,7 @@ export async function readCartItems(uid: string): Promise<StoredCartItem[]> {
 /** The product a line refers to, or undefined when its document no longer exists. */
 export async function readProduct(ref: DocumentRef): Promise<ProductRecord | undefined> {
   const snapshot = await platform().documents.get(ref);
-  return snapshot.data ? { ...fieldsOf<Product>(snapshot.data), id: snapshot.id } : undefined;
+  return snapshot.data ? withId<Product>(snapshot) : undefined;
 }
 
 export async function addItemToCart(item: CartItem): Promise<SuccessResult> {

@@ -2,7 +2,7 @@
 // the Arabic labels of the contact and payment codes.
 import { collectionRef, docRef, log, platform } from '@/platform';
 
-import { NOT_FOUND, failure, fieldsOf, withId } from './documents';
+import { NOT_FOUND, failure, fieldsOf, readFields, withId } from './documents';
 import type {
   BankAccount,
   CityRecord,
@@ -83,13 +83,11 @@ export async function getAccounts(): Promise<BankAccount[]> {
 }
 
 export async function getPeriodLimit(slotKey: string): Promise<PeriodLimit | undefined> {
-  const snapshot = await platform().documents.get(docRef('period_limit', slotKey));
-  return snapshot.data ? fieldsOf<PeriodLimit>(snapshot.data) : undefined;
+  return readFields<PeriodLimit>(docRef('period_limit', slotKey));
 }
 
 export async function getPeriodLimitMax(id: string): Promise<PeriodLimitMax | undefined> {
-  const snapshot = await platform().documents.get(docRef('period_limit_max', id));
-  return snapshot.data ? fieldsOf<PeriodLimitMax>(snapshot.data) : undefined;
+  return readFields<PeriodLimitMax>(docRef('period_limit_max', id));
 }
 
 function storedCount(value: unknown): number | undefined {

@@ -4,6 +4,7 @@ import {
   platform,
   type CollectionRef,
   type DocumentData,
+  type DocumentRef,
   type DocumentSnapshot,
   type DocumentValue,
   type EqualityFilter,
@@ -14,7 +15,7 @@ import type { DataError } from './model';
 
 export const NOT_FOUND = 'Not found';
 export const CART_EMPTY = 'cart empty';
-export const NOT_SIGNED_IN = 'Not signed in';
+const NOT_SIGNED_IN = 'Not signed in';
 
 /** The signed-in user's id; data functions that work for "the current user" fail without one. */
 export function currentUid(): string {
@@ -24,8 +25,7 @@ export function currentUid(): string {
 }
 
 export function errorMessage(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return typeof failure === 'string' ? failure : String(failure);
+  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export function failure(cause: unknown): DataError {
@@ -40,6 +40,12 @@ export function fieldsOf<T>(data: DocumentData): T {
 /** A document's fields with its id added, as the data functions hand records out. */
 export function withId<T>(doc: QueryDocument | DocumentSnapshot): T & { id: string } {
   return { ...fieldsOf<T>(doc.data ?? {}), id: doc.id };
+}
+
+/** The fields of one document typed as its shape; undefined when it does not exist. */
+export async function readFields<T>(ref: DocumentRef): Promise<T | undefined> {
+  const snapshot = await platform().documents.get(ref);
+  return snapshot.data ? fieldsOf<T>(snapshot.data) : undefined;
 }
 
 /** The fields of the first document whose fields equal all the given values; undefined when there is none. */

@@ -6,7 +6,7 @@ import { notificationSettings } from '@/config/settings';
 import { errorMessage } from './documents';
 import type { ClientOrder, SubOrder } from './model';
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /** The order as sent to the notification backend: its sub-orders without the product reference. */
 export type OrderCopy = Omit<ClientOrder, 'sub_orders'> & { sub_orders: Omit<SubOrder, 'productRef'>[] };

@@ -20,7 +20,7 @@ import {
 } from './pricing';
 
 const clientOrders = collectionRef('client-orders');
-export const orderCounterRef = docRef('counters', 'client-orders');
+const orderCounterRef = docRef('counters', 'client-orders');
 
 /** Taken as the highest number when nothing was ever numbered, so the first order is 00002. */
 const NO_ORDER_YET = '0001';

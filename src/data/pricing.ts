@@ -4,7 +4,7 @@ import { collectionRef, docRef, log, platform, type DocumentData, type Transacti
 import { appSettings } from '@/config/settings';
 
 import { readCartItems, readProduct, type StoredCartItem } from './cart';
-import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf, findFirst } from './documents';
+import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf, findFirst, readFields } from './documents';
 import type {
   CityRecord,
   DataError,
@@ -39,7 +39,7 @@ export async function readPricedCart(uid: string): Promise<PricedLine[]> {
 const amount = (value: unknown): number => (typeof value === 'string' ? Number(value) : (value as number));
 
 /** A stored points value (number or numeric text) as a whole number; anything else counts as none. */
-export function wholePoints(value: unknown): number {
+function wholePoints(value: unknown): number {
   const parsed = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value ?? ''), 10);
   return Number.isFinite(parsed) ? parsed : 0;
 }
@@ -52,8 +52,9 @@ export function redeemablePoints(point: string | undefined): number | undefined 
 
 export const pointsValue = (points: number): number => (points / 1000) * RIYALS_PER_1000_POINTS;
 
-const hasBalance = (balance: { value?: unknown } | undefined): boolean =>
-  balance !== undefined && wholePoints(balance.value) !== 0;
+function hasBalance<T extends { value?: unknown }>(balance: T | undefined): balance is T {
+  return balance !== undefined && wholePoints(balance.value) !== 0;
+}
 
 export type PricingInput = {
   orderTotal: number;
@@ -124,8 +125,7 @@ export async function getCode(code: string): Promise<PromoCode | undefined> {
 }
 
 export async function getPoint(): Promise<PointsBalance | undefined> {
-  const snapshot = await platform().documents.get(pointsRef(currentUid()));
-  return snapshot.data ? fieldsOf<PointsBalance>(snapshot.data) : undefined;
+  return readFields<PointsBalance>(pointsRef(currentUid()));
 }
 
 export async function getOrderPrice(record: SubmissionRecord): Promise<number | DataError> {
@@ -147,6 +147,11 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<number | 
   }
 }
 
+/** A stored balance rewritten with a new value: it keeps its creation date. */
+function rewrittenBalance(stored: DocumentData, uid: string, value: number, now: Date): PointsBalance {
+  return { created_at: fieldsOf<PointsBalance>(stored).created_at ?? now, updated_at: now, value, user_id: uid };
+}
+
 /** The balance after taking `points` off, or none when there is no balance to take them from. */
 export function balanceAfterDeduction(
   stored: DocumentData | undefined,
@@ -154,14 +159,8 @@ export function balanceAfterDeduction(
   points: number,
   now: Date,
 ): PointsBalance | undefined {
-  if (!stored || !hasBalance(stored)) return undefined;
-  const balance = fieldsOf<PointsBalance>(stored);
-  return {
-    created_at: balance.created_at ?? now,
-    updated_at: now,
-    value: wholePoints(balance.value) - points,
-    user_id: uid,
-  };
+  if (!hasBalance(stored)) return undefined;
+  return rewrittenBalance(stored, uid, wholePoints(stored.value) - points, now);
 }
 
 /**
@@ -172,14 +171,8 @@ const pointsEarned = (paid: number): number => (Number.isFinite(paid) ? Math.max
 
 function balanceAfterAward(stored: DocumentData | undefined, uid: string, paid: number, now: Date): PointsBalance {
   const earned = pointsEarned(paid);
-  if (!stored || !hasBalance(stored)) return { created_at: now, value: earned, user_id: uid };
-  const balance = fieldsOf<PointsBalance>(stored);
-  return {
-    created_at: balance.created_at ?? now,
-    updated_at: now,
-    value: earned + wholePoints(balance.value),
-    user_id: uid,
-  };
+  if (!hasBalance(stored)) return { created_at: now, value: earned, user_id: uid };
+  return rewrittenBalance(stored, uid, earned + wholePoints(stored.value), now);
 }
 
 /** Reads and rewrites the balance in one transaction, so that two changes at once cannot lose either. */

@@ -3,7 +3,7 @@
 import { docRef, log, platform, type AuthUser, type ConfirmationHandle } from '@/platform';
 
 import { getArabic } from './catalog';
-import { currentUid, fieldsOf, toDocumentData } from './documents';
+import { currentUid, readFields, toDocumentData } from './documents';
 import type { UserProfile } from './model';
 
 /** Sends a sign-in code by SMS to a number in international form. */
@@ -34,8 +34,7 @@ export async function addUserToDB(uid: string, phone: string): Promise<void> {
 
 /** The fields of users/{uid}, or nothing when the user has no document; a failed read fails the call. */
 export async function getUserInfo(uid: string): Promise<UserProfile | undefined> {
-  const snapshot = await platform().documents.get(docRef('users', uid));
-  return snapshot.data ? fieldsOf<UserProfile>(snapshot.data) : undefined;
+  return readFields<UserProfile>(docRef('users', uid));
 }
 
 /** The profile form: the user's document as loaded, the edited fields, and the form's own flags. */

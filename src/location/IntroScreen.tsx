@@ -86,7 +86,7 @@ export function IntroScreen() {
         <View
           style={styles.dots}
           accessibilityRole="adjustable"
-          accessibilityValue={{ now: page + 1, min: 1, max: 5 }}
+          accessibilityValue={{ now: page + 1, min: 1, max: introPages.length }}
           testID="intro.dots"
         >
           {introPages.map((entry, index) => (

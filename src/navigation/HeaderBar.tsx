@@ -54,8 +54,7 @@ export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onM
   const cartCount = useAppSelector(selectCartCount);
 
   const goBack = arrowAction ?? (() => navigation.canGoBack() && navigation.goBack());
-  const openCart = () =>
-    platform().auth.currentUser() ? navigateTo(navigation, 'Cart') : navigateTo(navigation, 'MobileNumber');
+  const openCart = () => navigateTo(navigation, platform().auth.currentUser() ? 'Cart' : 'MobileNumber');
   const openHome = () => navigateTo(navigation, 'MapScreen');
 
   return (

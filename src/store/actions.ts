@@ -23,8 +23,6 @@ export type AppAction =
   | { type: 'REMOVE_CART_ITEM_FAILED'; payload?: unknown }
   | { type: 'CLEAR_CART'; payload?: unknown };
 
-export type ActionType = AppAction['type'];
-
 export const setAddress = (address: string): AppAction => ({ type: 'SET_ADDRESS', address });
 export const setCity = (city: CityRecord): AppAction => ({ type: 'SET_CITY', city });
 export const setPlaceId = (place_id: string | null): AppAction => ({ type: 'SET_PLACE_ID', place_id });

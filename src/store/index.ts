@@ -8,7 +8,6 @@ export function createAppStore(preloaded?: Partial<AppState>) {
   return createStore(rootReducer, preloaded);
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = (action: AppAction) => AppAction;
 
 export const useAppSelector: TypedUseSelectorHook<AppState> = useSelector;

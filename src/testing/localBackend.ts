@@ -10,10 +10,9 @@ import { setPlatform, type AuthUser, type DocumentStore, type Platform } from '@
 import { fetchHttpClient } from '@/platform/adapters/http';
 // eslint-disable-next-line no-restricted-imports -- this Node helper points the real SDK at the local server.
 import { connectLocalFirestore, type LocalFirestore } from '@/platform/firebase/localFirestore';
-import { createFakeAuth } from '@/platform/testing/fakeAuth';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
 
-export const LOCAL_PROJECT = 'demo-vexo-data';
+const LOCAL_PROJECT = 'demo-vexo-data';
 
 const COLLECTIONS = [
   'users',
@@ -41,7 +40,6 @@ export function installPlatform(port: number, user: AuthUser | null): LocalFires
   const platform: Platform = {
     ...createTestPlatform({ user }),
     documents: client.documents,
-    auth: createFakeAuth(user),
     http: fetchHttpClient,
   };
   setPlatform(platform);

@@ -7,5 +7,4 @@ import { colors } from './colors';
 export const rtl = StyleSheet.create({
   row: { flexDirection: 'row-reverse', alignItems: 'center' },
   text: { textAlign: 'right', writingDirection: 'rtl', fontFamily: getFont(), color: colors.darkGrey },
-  center: { textAlign: 'center', writingDirection: 'rtl', fontFamily: getFont(), color: colors.darkGrey },
 });

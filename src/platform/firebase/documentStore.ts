@@ -29,7 +29,7 @@ import {
 import { firebaseSettings } from '@/config/settings';
 
 import {
-  docRef,
+  docRefFromPath,
   isDocumentRef,
   type DocumentData,
   type DocumentRef,
@@ -80,7 +80,7 @@ function fromFirestoreValue(value: unknown): DocumentValue {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return value as DocumentValue;
   if (value instanceof Timestamp) return value.toDate();
-  if (value instanceof DocumentReference) return docRef(...value.path.split('/'));
+  if (value instanceof DocumentReference) return docRefFromPath(value.path);
   // The app stores no points or bytes; they are read in a JSON-friendly form rather than dropped.
   if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
   if (value instanceof Bytes) return value.toBase64();
@@ -129,7 +129,7 @@ export function createFirestoreDocumentStore(options: FirestoreDocumentStoreOpti
       const answer = await getDocs(query(collection(db(), target.path), ...queryConstraints(spec)));
       const docs = answer.docs.map((snapshot) => ({
         id: snapshot.id,
-        ref: docRef(...snapshot.ref.path.split('/')),
+        ref: docRefFromPath(snapshot.ref.path),
         data: fromFirestoreData(snapshot.data()),
       }));
       return { docs, empty: docs.length === 0, size: docs.length };
@@ -144,7 +144,7 @@ export function createFirestoreDocumentStore(options: FirestoreDocumentStoreOpti
     },
     async add(target, data) {
       const added = await addDoc(collection(db(), target.path), toFirestoreData(db(), data));
-      return docRef(...added.path.split('/'));
+      return docRefFromPath(added.path);
     },
     async delete(target) {
       await deleteDoc(ref(target));

@@ -1,6 +1,6 @@
 // An in-memory DocumentStore for screen tests. Data functions are tested against the real document server instead.
 import {
-  docRef,
+  docRefFromPath,
   newDocRef,
   type CollectionRef,
   type DocumentData,
@@ -94,14 +94,13 @@ export function createMemoryDocumentStore(): MemoryDocumentStore {
       const prefix = `${collection.path}/`;
       let docs = [...documents.entries()]
         .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-        .map(([path, data]) => ({ id: path.slice(prefix.length), ref: docRef(...path.split('/')), data: clone(data) }))
+        .map(([path, data]) => ({ id: path.slice(prefix.length), ref: docRefFromPath(path), data: clone(data) }))
         .sort((a, b) => a.id.localeCompare(b.id));
       for (const filter of spec.where ?? []) {
-        docs = docs.filter(
-          (doc) =>
-            compare(fieldAt(doc.data, filter.field), filter.value) === 0 &&
-            fieldAt(doc.data, filter.field) !== undefined,
-        );
+        docs = docs.filter((doc) => {
+          const value = fieldAt(doc.data, filter.field);
+          return value !== undefined && compare(value, filter.value) === 0;
+        });
       }
       if (spec.orderBy) {
         const { field, direction } = spec.orderBy;

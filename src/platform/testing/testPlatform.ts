@@ -1,6 +1,6 @@
 // Test doubles of every platform service, each recording what the app asked of it.
 import type { AuthUser } from '../auth.types';
-import type { NotificationOptions, Platform, PushAuthorizationStatus } from '../services.types';
+import type { NetworkStateRecord, NotificationOptions, Platform, PushAuthorizationStatus } from '../services.types';
 import { setPlatform } from '../index';
 
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
@@ -33,7 +33,7 @@ export type TestPlatform = Platform & {
 export function createTestPlatform(options: { user?: AuthUser | null } = {}): TestPlatform {
   const storageData = new Map<string, string>();
   const appStateListeners = new Set<(state: string) => void>();
-  const networkListeners = new Set<(state: { type: string; isConnected: boolean | null }) => void>();
+  const networkListeners = new Set<(state: NetworkStateRecord) => void>();
   const keyboardShow = new Set<() => void>();
   const keyboardHide = new Set<() => void>();
   const backHandlers: (() => boolean)[] = [];
