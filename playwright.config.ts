@@ -10,7 +10,9 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.VEXO_E2E_PORT_OFFSET
+    ? `test-results/e2e-${process.env.VEXO_E2E_PORT_OFFSET}`
+    : 'test-results/e2e',
   // The journeys share one local stack (one Auth emulator, one database), so they run one after another.
   workers: 1,
   fullyParallel: false,

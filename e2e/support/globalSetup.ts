@@ -6,14 +6,17 @@ import type { FullConfig } from '@playwright/test';
 
 import { startLocalStack } from '../../backend/stack/start';
 
-const E2E_PORTS = { web: 28080, docs: 28181, maps: 28282, notify: 28383, auth: 29099, hub: 24400, logging: 24500 };
+// VEXO_E2E_PORT_OFFSET moves every port (and the build folder) so that two runs on one machine stay apart.
+const offset = Number(process.env.VEXO_E2E_PORT_OFFSET ?? 0);
+const base = { web: 28080, docs: 28181, maps: 28282, notify: 28383, auth: 29099, hub: 24400, logging: 24500 };
+const E2E_PORTS = Object.fromEntries(Object.entries(base).map(([name, port]) => [name, port + offset])) as typeof base;
 
 export default async function globalSetup(_config: FullConfig) {
   const stack = await startLocalStack({
     ports: E2E_PORTS,
     inMemory: true,
     buildWeb: true,
-    distDir: path.resolve('test-results/web'),
+    distDir: path.resolve(offset ? `test-results/web-${offset}` : 'test-results/web'),
     quiet: true,
   });
   // Workers inherit the environment of the main process.

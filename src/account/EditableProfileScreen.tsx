@@ -15,7 +15,7 @@ import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 import { Validator, type ValidationErrors } from '@/theme/validator';
 
-import { ChoiceGroup, type Choice } from './components/ChoiceGroup';
+import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { FormField } from './components/FormField';
 import { ProfileRow } from './components/ProfileRow';
 import { SuccessDialog } from './components/SuccessDialog';
