@@ -65,7 +65,8 @@ describe('getOrderPrice', () => {
     ['a fixed code, above the free-delivery limit', [600], { code: 'FIX25' }, { freeDeliveryChargeLimit: 500 }, 603.75],
     ['a code that is not found', [600], { code: 'NOPE' }, {}, 660],
     ['no free-delivery limit', [600], {}, { freeDeliveryChargeLimit: undefined }, 630],
-    ['a fixed code larger than the order', [20], { code: 'FIX25' }, { deliveryCharge: 0 }, -5.25],
+    ['a fixed code larger than the order, free rather than negative', [20], { code: 'FIX25' }, { deliveryCharge: 0 }, 0],
+    ['a fixed code larger than the order, with the delivery charge', [20], { code: 'FIX25' }, {}, 30],
     ['a charge and VAT added together to the net total', [99.99], {}, {}, 99.99 + (30 + 0.05 * 99.99)],
   ])('prices %s', async (_case, totals, form, cityChanges, expected) => {
     cartOf(...totals);

@@ -75,6 +75,8 @@ export function summarizePayment(input: PricingInput): PaymentSummary {
     net = promo.discount_type === 'fixed' ? orderTotal - value : orderTotal - (value * orderTotal) / 100;
   }
   if (pointDiscount !== undefined) net -= pointDiscount;
+  // A discount larger than the order makes it free, never negative: nothing below 0 is shown, charged or awarded.
+  net = Math.max(0, net);
   const vat = vatRate * net;
   const charge = amount(city.deliveryCharge ?? 0);
   const limit = city.freeDeliveryChargeLimit;

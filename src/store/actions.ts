@@ -3,6 +3,7 @@ import type { CartLine, CityRecord, ClientOrder, LatLng, ProductRecord } from '@
 export type AppAction =
   | { type: 'ADD_ORDER' }
   | { type: 'ADD_ORDER_SUCCESS'; payload: ClientOrder }
+  | { type: 'ADD_ORDER_FAILED' }
   | { type: 'SET_ADDRESS'; address: string }
   | { type: 'SET_CITY'; city: CityRecord }
   | { type: 'SET_PLACE_ID'; place_id: string | null }

@@ -23,6 +23,12 @@ const cases: Case[] = [
     { orderReducer: { loading: '' } },
   ],
   [
+    'ADD_ORDER_FAILED clears it too',
+    { orderReducer: { loading: 'add_order' } },
+    { type: 'ADD_ORDER_FAILED' },
+    { orderReducer: { loading: '' } },
+  ],
+  [
     'SET_ADDRESS',
     {},
     { type: 'SET_ADDRESS', address: 'حي الروضة' },

@@ -31,6 +31,7 @@ export function orderReducer(state = initialOrder, incoming: UnknownAction): Ord
     case 'ADD_ORDER':
       return { ...state, loading: 'add_order' };
     case 'ADD_ORDER_SUCCESS':
+    case 'ADD_ORDER_FAILED':
       return { ...state, loading: '' };
     default:
       return state;
