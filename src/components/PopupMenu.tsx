@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutRectangle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { rtl } from '@/theme/layout';
+
+export type PopupMenuItem<K extends string> = { key: K; label: string; disabled?: boolean };
+
+type Props<K extends string> = {
+  /** The text on the anchor button. */
+  label: string;
+  items: readonly PopupMenuItem<K>[];
+  onSelect: (key: K) => void;
+  /** Marked as chosen in the open list. */
+  selectedKey?: K;
+  /** Height of the open list before it scrolls. */
+  maxHeight?: number;
+  /** Runs as the list opens, before it is drawn (a caller may refresh its items). */
+  onOpen?: () => void;
+  disabled?: boolean;
+  /** Read aloud for the anchor; the items are `<testID>.item.<index>`, the anchor `<testID>.anchor`. */
+  accessibilityLabel: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  /** Drawn before the anchor's label, e.g. a different chevron; a down chevron by default. */
+  anchorIcon?: ReactNode;
+};
+
+const listGap = 4;
+
+/** A button that opens a list of labelled choices under it; a touch outside the list closes it. */
+export function PopupMenu<K extends string>({
+  label,
+  items,
+  onSelect,
+  selectedKey,
+  maxHeight = 240,
+  onOpen,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+  style,
+  anchorIcon,
+}: Props<K>) {
+  const anchorRef = useRef<View>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  // Unknown until the anchor has been measured; the list stays invisible until then.
+  const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
+  const window = useWindowDimensions();
+
+  const open = () => {
+    onOpen?.();
+    setAnchor(null);
+    setIsOpen(true);
+    anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const close = () => setIsOpen(false);
+  const choose = (key: K) => {
+    close();
+    onSelect(key);
+  };
+
+  // Opens below the anchor, or above it when the space below is too small.
+  const placement: ViewStyle = anchor ? placeBeside(anchor, window.height, maxHeight) : { opacity: 0, maxHeight };
+
+  return (
+    <View style={style}>
+      <Pressable
+        ref={anchorRef}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={label}
+        accessibilityState={{ expanded: isOpen, disabled }}
+        disabled={disabled}
+        onPress={open}
+        testID={`${testID}.anchor`}
+        style={[rtl.row, styles.anchor]}
+      >
+        <AppText style={styles.anchorLabel} numberOfLines={1}>
+          {label}
+        </AppText>
+        {anchorIcon ?? <Ionicons name="chevron-down" size={18} color={colors.grey3} />}
+      </Pressable>
+      <Modal visible={isOpen} transparent animationType="none" onRequestClose={close}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          testID={`${testID}.backdrop`}
+        />
+        {isOpen ? (
+          <View
+            style={[styles.list, { left: 0, width: window.width }, placement]}
+            accessibilityRole="menu"
+            accessibilityLabel={accessibilityLabel}
+            testID={`${testID}.list`}
+          >
+            <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+              {items.map((item, index) => {
+                const isChosen = item.key === selectedKey;
+                return (
+                  <Pressable
+                    key={item.key}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    accessibilityState={{ selected: isChosen, disabled: item.disabled === true }}
+                    disabled={item.disabled}
+                    onPress={() => choose(item.key)}
+                    testID={`${testID}.item.${index}`}
+                    style={({ pressed }) => [styles.item, (pressed || isChosen) && styles.itemActive]}
+                  >
+                    <AppText style={[styles.itemLabel, item.disabled && styles.itemDisabled]}>{item.label}</AppText>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+function placeBeside(anchor: LayoutRectangle, windowHeight: number, maxHeight: number): ViewStyle {
+  const below = windowHeight - (anchor.y + anchor.height) - listGap * 2;
+  const above = anchor.y - listGap * 2;
+  const horizontal = { left: anchor.x, width: anchor.width };
+  if (below >= Math.min(maxHeight, 120) || below >= above) {
+    return { ...horizontal, top: anchor.y + anchor.height + listGap, maxHeight: Math.min(maxHeight, below) };
+  }
+  return { ...horizontal, bottom: windowHeight - anchor.y + listGap, maxHeight: Math.min(maxHeight, above) };
+}
+
+const styles = StyleSheet.create({
+  anchor: {
+    minHeight: 44,
+    gap: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.grey1,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  anchorLabel: { flex: 1, fontSize: 15 },
+  list: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.grey1,
+    overflow: 'hidden',
+    shadowColor: colors.darkGrey,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+  itemActive: { backgroundColor: colors.secondary },
+  itemLabel: { fontSize: 15 },
+  itemDisabled: { color: colors.disabled },
+});
