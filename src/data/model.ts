@@ -123,12 +123,14 @@ export type SubOrder = {
   animal: {
     type: string;
     image?: string;
-    cutting?: string;
-    preparation?: { name: string };
+    /** Never written by the app; shown when present. */
     size?: string;
   };
   note: string;
   sub_number: string;
+  /** Never written by the app; shown when present. */
+  cutting?: string;
+  preparation?: { name: string };
   number?: string;
 };
 
