@@ -4,7 +4,7 @@ export type AppAction =
   | { type: 'ADD_ORDER' }
   | { type: 'ADD_ORDER_SUCCESS'; payload: ClientOrder }
   | { type: 'ADD_ORDER_FAILED' }
-  | { type: 'SET_ADDRESS'; address: string }
+  | { type: 'SET_ADDRESS'; address: string | null }
   | { type: 'SET_CITY'; city: CityRecord }
   | { type: 'SET_PLACE_ID'; place_id: string | null }
   | { type: 'SET_COORDINATES'; coordinates: LatLng }
@@ -24,7 +24,7 @@ export type AppAction =
   | { type: 'REMOVE_CART_ITEM_FAILED'; payload?: unknown }
   | { type: 'CLEAR_CART'; payload?: unknown };
 
-export const setAddress = (address: string): AppAction => ({ type: 'SET_ADDRESS', address });
+export const setAddress = (address: string | null): AppAction => ({ type: 'SET_ADDRESS', address });
 export const setCity = (city: CityRecord): AppAction => ({ type: 'SET_CITY', city });
 export const setPlaceId = (place_id: string | null): AppAction => ({ type: 'SET_PLACE_ID', place_id });
 export const setCoordinates = (coordinates: LatLng): AppAction => ({ type: 'SET_COORDINATES', coordinates });

@@ -7,7 +7,8 @@ import type { AppAction } from './actions';
 
 export type OrderState = { loading: '' | 'add_order' };
 export type MapState = {
-  address: string;
+  /** Null when the confirmed spot's lookup found no address text. */
+  address: string | null;
   /** The text "Dammam" until a spot in a served city is chosen. */
   city: string | CityRecord;
   placeId?: string | null;
