@@ -1,17 +1,16 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  PhoneAuthCredential,
-  connectAuthEmulator,
-  initializeAuth,
-  inMemoryPersistence,
-  signInWithCredential,
-} from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCredential } from 'firebase/auth';
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
 import { findFreePort } from '../stack/http';
+import { isCompleteExport } from './accountsStore';
 import { clearAccounts, readVerificationCodes, startAuthEmulator, type AuthEmulator } from './emulator';
+import { phoneCredential, sendCode, signInByPhone, TEST_API_KEY } from './testSignIn';
 
 const PROJECT_ID = 'demo-vexo-auth-test';
-const API_KEY = 'local-api-key';
 
 let emulator: AuthEmulator;
 let app: FirebaseApp;
@@ -19,30 +18,13 @@ let app: FirebaseApp;
 beforeAll(async () => {
   const [port, hubPort, loggingPort] = [await findFreePort(), await findFreePort(), await findFreePort()];
   emulator = await startAuthEmulator({ projectId: PROJECT_ID, port, hubPort, loggingPort });
-  app = initializeApp({ projectId: PROJECT_ID, apiKey: API_KEY }, 'emulator-test');
+  app = initializeApp({ projectId: PROJECT_ID, apiKey: TEST_API_KEY }, 'emulator-test');
 }, 90_000);
 
 afterAll(async () => {
   await deleteApp(app);
   await emulator?.stop();
 });
-
-type CredentialFactory = { _fromVerification(verificationId: string, code: string): PhoneAuthCredential };
-// An internal static of the SDK, the one its browser flow uses after the verifier.
-const phoneCredential = (verificationId: string, code: string) =>
-  (PhoneAuthCredential as unknown as CredentialFactory)._fromVerification(verificationId, code);
-
-// The Node build of firebase/auth has no phone sign-in flow, so the code is asked for over REST and confirmed
-// through the SDK's credential, as the browser build does after its verifier.
-async function sendCode(phoneNumber: string): Promise<string> {
-  const response = await fetch(
-    `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=${API_KEY}`,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phoneNumber }) },
-  );
-  const body = (await response.json()) as { sessionInfo?: string };
-  if (!body.sessionInfo) throw new Error(`no session: ${JSON.stringify(body)}`);
-  return body.sessionInfo;
-}
 
 function tokenClaims(idToken: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
@@ -53,7 +35,7 @@ test('phone sign-in through the emulator gives a uid and an ID token naming it',
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
   const phoneNumber = '+966512345678';
 
-  const sessionInfo = await sendCode(phoneNumber);
+  const sessionInfo = await sendCode(emulator.url, phoneNumber);
   const issued = (await readVerificationCodes(emulator.url, PROJECT_ID)).find(
     (code) => code.sessionInfo === sessionInfo,
   );
@@ -66,7 +48,7 @@ test('phone sign-in through the emulator gives a uid and an ID token naming it',
   expect(claims).toMatchObject({ user_id: first.user.uid, phone_number: phoneNumber, aud: PROJECT_ID });
 
   // A wrong code is refused; the same number signs in again as the same user.
-  const again = await sendCode(phoneNumber);
+  const again = await sendCode(emulator.url, phoneNumber);
   const wrong = phoneCredential(again, issued!.code === '000000' ? '111111' : '000000');
   await expect(signInWithCredential(auth, wrong)).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
   const code = (await readVerificationCodes(emulator.url, PROJECT_ID)).find(
@@ -77,7 +59,7 @@ test('phone sign-in through the emulator gives a uid and an ID token naming it',
 
   // Clearing the accounts makes the number a new user.
   await clearAccounts(emulator.url, PROJECT_ID);
-  const fresh = await sendCode(phoneNumber);
+  const fresh = await sendCode(emulator.url, phoneNumber);
   const freshCode = (await readVerificationCodes(emulator.url, PROJECT_ID)).find((e) => e.sessionInfo === fresh)!.code;
   const third = await signInWithCredential(auth, phoneCredential(fresh, freshCode));
   expect(third.user.uid).not.toBe(first.user.uid);
@@ -89,4 +71,44 @@ test('a second emulator on ports in use is refused at once', async () => {
   await expect(startAuthEmulator({ projectId: PROJECT_ID, port: busyPort, hubPort, loggingPort })).rejects.toThrow(
     `port 127.0.0.1:${busyPort} is in use`,
   );
+});
+
+const until = async (condition: () => Promise<boolean>, timeoutMs = 15_000) => {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+};
+
+describe('accounts kept in a folder', () => {
+  let accountsDir: string;
+  const start = async () => {
+    const [port, hubPort, loggingPort] = [await findFreePort(), await findFreePort(), await findFreePort()];
+    return startAuthEmulator({ projectId: PROJECT_ID, port, hubPort, loggingPort, accountsDir });
+  };
+  beforeAll(async () => {
+    accountsDir = path.join(await mkdtemp(path.join(os.tmpdir(), 'vexo-accounts-')), 'auth');
+  });
+  afterAll(() => rm(path.dirname(accountsDir), { recursive: true, force: true }));
+
+  test('a number signs in as the same user after a killed emulator and after a clean stop', async () => {
+    const first = await start();
+    const uid = await signInByPhone(first.url, PROJECT_ID, '+966511111111');
+    // A new account is exported at once: a kill that leaves no time for an export on exit keeps it.
+    await until(() => isCompleteExport(accountsDir));
+    process.kill(-first.pid!, 'SIGKILL');
+    await first.stop();
+
+    const second = await start();
+    expect(await signInByPhone(second.url, PROJECT_ID, '+966511111111')).toBe(uid);
+    const other = await signInByPhone(second.url, PROJECT_ID, '+966522222222');
+    // Stopped at once, before any periodic export: the export on exit keeps the second account.
+    await second.stop();
+
+    const third = await start();
+    expect(await signInByPhone(third.url, PROJECT_ID, '+966522222222')).toBe(other);
+    expect(await signInByPhone(third.url, PROJECT_ID, '+966511111111')).toBe(uid);
+    await third.stop();
+  }, 120_000);
 });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { recentOutputOf } from '../stack/childOutput';
+import { countAccounts, keepExportOnExit, settleAccountsExport, watchAccounts } from './accountsStore';
 import { LOCAL_HOST } from '../stack/http';
 import { REPO_ROOT } from '../stack/settings';
 
@@ -16,10 +17,20 @@ export type AuthEmulatorOptions = {
   loggingPort: number;
   /** Where firebase.json, firebase-debug.log and the emulator's TMPDIR go; a fresh temporary folder by default. */
   workDir?: string;
+  /** Where the accounts are kept between runs (imported at start, exported on each change and on exit); none keeps them in memory only. */
+  accountsDir?: string;
   startTimeoutMs?: number;
+  /** Told when keeping the accounts fails; the emulator goes on. */
+  onAccountsError?: (error: unknown) => void;
 };
 
-export type AuthEmulator = { url: string; stop(): Promise<void> };
+export type AuthEmulator = {
+  url: string;
+  hubUrl: string;
+  /** The emulator's process, the leader of its own process group. */
+  pid: number | undefined;
+  stop(): Promise<void>;
+};
 
 export type VerificationCode = { code: string; phoneNumber: string; sessionInfo: string };
 
@@ -27,6 +38,7 @@ const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
 const DEFAULT_START_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 10_000;
 const KEPT_OUTPUT_LINES = 40;
+const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.cjs');
 
 function firebaseConfig(options: Pick<AuthEmulatorOptions, 'port' | 'hubPort' | 'loggingPort'>) {
   return {
@@ -124,9 +136,26 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   await writeFile(path.join(workDir, 'firebase.json'), JSON.stringify(firebaseConfig(options), null, 2));
 
   const url = `http://${LOCAL_HOST}:${options.port}`;
-  const child = spawn(FIREBASE_BIN, ['emulators:start', '--only', 'auth', '--project', options.projectId], {
+  const hubUrl = `http://${LOCAL_HOST}:${options.hubPort}`;
+  const { accountsDir } = options;
+  const persistence: string[] = [];
+  if (accountsDir !== undefined) {
+    if (await settleAccountsExport(accountsDir)) persistence.push('--import', accountsDir);
+    // The export on exit goes through the staging folder as well; stop() swaps it in.
+    persistence.push('--export-on-exit', `${accountsDir}.next`);
+  }
+  const nodeOptions = [process.env.NODE_OPTIONS, `--require ${EXIT_WITH_PARENT}`].filter(Boolean).join(' ');
+  const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, ...persistence];
+  const child = spawn(FIREBASE_BIN, args, {
     cwd: workDir,
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: 'true', TMPDIR: tmpDir },
+    env: {
+      ...process.env,
+      NO_UPDATE_NOTIFIER: '1',
+      CI: 'true',
+      TMPDIR: tmpDir,
+      NODE_OPTIONS: nodeOptions,
+      VEXO_EMULATOR_PARENT_PID: String(process.pid),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -137,8 +166,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     spawnError = error;
   });
 
+  let watcher: { stop(): Promise<void> } | undefined;
   const cleanUp = async () => {
+    await watcher?.stop();
     await stopChild(child);
+    if (accountsDir !== undefined) await keepExportOnExit(accountsDir);
     if (ownsWorkDir) await rm(workDir, { recursive: true, force: true });
   };
 
@@ -154,9 +186,20 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     await pause(200);
   }
 
+  if (accountsDir !== undefined) {
+    const onError = options.onAccountsError ?? (() => undefined);
+    const exportedCount = await countAccounts(url, options.projectId).catch(async (error: unknown) => {
+      await cleanUp();
+      throw error;
+    });
+    watcher = watchAccounts({ url, hubUrl, projectId: options.projectId, dir: accountsDir, exportedCount, onError });
+  }
+
   let stopping: Promise<void> | undefined;
   return {
     url,
+    hubUrl,
+    pid: child.pid,
     stop: () => (stopping ??= cleanUp()),
   };
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { picturesBaseUrl } from '../assets/pictures';
 import { createDocumentServer } from '../docstore';
 import { LOCAL_HOST } from '../stack/http';
-import { DEFAULT_DATA_DIR, readPorts, readProjectId } from '../stack/settings';
+import { readDataDir, readPorts, readProjectId } from '../stack/settings';
 import { seedDatabase } from './seed';
 
 type Arguments = { databaseFile: string; force: boolean };
@@ -13,7 +13,7 @@ type Arguments = { databaseFile: string; force: boolean };
 const USAGE = 'Usage: npx tsx backend/seed/run.ts [--database <file>] [--force]';
 
 function parseArguments(args: readonly string[]): Arguments {
-  let databaseFile = path.join(DEFAULT_DATA_DIR, 'docs.sqlite');
+  let databaseFile = path.join(readDataDir(), 'docs.sqlite');
   let force = false;
   for (let i = 0; i < args.length; i += 1) {
     if (args[i] === '--force') force = true;

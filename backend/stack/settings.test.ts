@@ -30,6 +30,8 @@ test('the web build gets every setting the app reads', () => {
     app: 'http://127.0.0.1:8080',
     docs: 'http://127.0.0.1:8181',
     auth: 'http://127.0.0.1:9099',
+    authHub: 'http://127.0.0.1:4400',
+    authLogging: 'http://127.0.0.1:4500',
     maps: 'http://127.0.0.1:8282',
     notify: 'http://127.0.0.1:8383',
     outbox: 'http://127.0.0.1:8383/outbox',

@@ -24,7 +24,7 @@ const PORT_SETTINGS: Readonly<Record<keyof Ports, { env: string; fallback: numbe
 export type Env = Readonly<Record<string, string | undefined>>;
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
-export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data');
+const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data');
 
 function readPort(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -67,4 +67,8 @@ export function readMapsApiKey(env: Env = process.env): string {
 // The Auth emulator accepts any API key; the app still needs one to build its Firebase configuration.
 export function readFirebaseApiKey(env: Env = process.env): string {
   return readText(env, 'VEXO_FIREBASE_API_KEY', 'local-api-key');
+}
+
+export function readDataDir(env: Env = process.env): string {
+  return path.resolve(REPO_ROOT, readText(env, 'VEXO_DATA_DIR', DEFAULT_DATA_DIR));
 }

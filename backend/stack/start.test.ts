@@ -1,7 +1,14 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { collection, connectFirestoreEmulator, getDocs, getFirestore, query, where } from 'firebase/firestore/lite';
 
-import { readMapsApiKey } from './settings';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { signInByPhone as signInOn } from '../auth/testSignIn';
+import { findFreePort } from './http';
+import { readMapsApiKey, readProjectId, REPO_ROOT } from './settings';
 import { startLocalStack, type LocalStack } from './start';
 
 const FREE_PORTS = { web: 0, docs: 0, maps: 0, notify: 0, auth: 0, hub: 0, logging: 0 };
@@ -60,4 +67,86 @@ test('stop releases every port', async () => {
   for (const url of [urls.app, urls.docs, urls.auth, urls.maps, urls.notify]) {
     await expect(fetch(url)).rejects.toThrow();
   }
+});
+
+const PORT_SETTINGS = [
+  'VEXO_WEB_PORT',
+  'VEXO_DOCS_PORT',
+  'VEXO_MAPS_PORT',
+  'VEXO_NOTIFY_PORT',
+  'VEXO_AUTH_PORT',
+  'VEXO_HUB_PORT',
+  'VEXO_LOGGING_PORT',
+];
+
+const signInByPhone = (url: string, phoneNumber: string) => signInOn(url, readProjectId(), phoneNumber);
+
+async function waitFor(condition: () => boolean | Promise<boolean>, explain: () => string, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting; output so far:\n${explain()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describe('the start command keeps sign-in accounts', () => {
+  let dataDir: string;
+  let env: NodeJS.ProcessEnv;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexo-start-'));
+    const ports = await Promise.all(PORT_SETTINGS.map(async (name) => [name, String(await findFreePort())]));
+    env = { ...process.env, ...Object.fromEntries(ports), VEXO_DATA_DIR: dataDir };
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  // Its own process group, as a terminal runs it: Ctrl-C signals the whole group.
+  const startCommand = async () => {
+    const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['backend/stack/start.ts', '--no-build'], {
+      cwd: REPO_ROOT,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    await waitFor(
+      () => output.includes('Press Ctrl-C'),
+      () => output,
+    );
+    const authUrl = `http://127.0.0.1:${env.VEXO_AUTH_PORT}`;
+    return { child, output: () => output, exited, authUrl };
+  };
+
+  test('after Ctrl-C and after a kill, the same number signs in as the same user', async () => {
+    const first = await startCommand();
+    expect(first.output()).toContain(`hub http://127.0.0.1:${env.VEXO_HUB_PORT}`);
+    expect(first.output()).toContain(`logging http://127.0.0.1:${env.VEXO_LOGGING_PORT}`);
+    expect(first.output()).toContain(`kept in ${dataDir}`);
+    const uid = await signInByPhone(first.authUrl, '+966533333333');
+    process.kill(-first.child.pid!, 'SIGINT');
+    await first.exited;
+
+    const second = await startCommand();
+    expect(await signInByPhone(second.authUrl, '+966533333333')).toBe(uid);
+    const other = await signInByPhone(second.authUrl, '+966544444444');
+    process.kill(-second.child.pid!, 'SIGKILL');
+    await second.exited;
+    // The emulator notices that its starter is gone and stops itself; its port is then free again.
+    await waitFor(
+      async () =>
+        await fetch(second.authUrl).then(
+          () => false,
+          () => true,
+        ),
+      () => second.output(),
+    );
+
+    const third = await startCommand();
+    expect(await signInByPhone(third.authUrl, '+966544444444')).toBe(other);
+    expect(await signInByPhone(third.authUrl, '+966533333333')).toBe(uid);
+    process.kill(-third.child.pid!, 'SIGINT');
+    await third.exited;
+  }, 180_000);
 });

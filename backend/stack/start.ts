@@ -9,7 +9,7 @@ import { createNotifyServer } from '../notify/server';
 import { seedDatabase } from '../seed/seed';
 import { findFreePort, LOCAL_HOST } from './http';
 import {
-  DEFAULT_DATA_DIR,
+  readDataDir,
   readFirebaseApiKey,
   readMapsApiKey,
   readPorts,
@@ -37,7 +37,17 @@ export type LocalStackOptions = {
   quiet?: boolean;
 };
 
-export type StackUrls = { app: string; docs: string; auth: string; maps: string; notify: string; outbox: string };
+export type StackUrls = {
+  app: string;
+  docs: string;
+  auth: string;
+  /** The Auth emulator's hub and logging ports: held by the stack, not called by the app. */
+  authHub: string;
+  authLogging: string;
+  maps: string;
+  notify: string;
+  outbox: string;
+};
 
 export type LocalStack = {
   urls: StackUrls;
@@ -117,7 +127,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   const ports: Ports = { ...readPorts(), ...options.ports };
   const projectId = readProjectId();
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
-  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const dataDir = options.dataDir ?? readDataDir();
   if (!options.inMemory) await mkdir(dataDir, { recursive: true });
   const databaseFile = (name: string) => (options.inMemory ? ':memory:' : path.join(dataDir, name));
 
@@ -150,11 +160,17 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),
     );
 
-    const authPort = await concretePort(ports.auth);
+    const [authPort, hubPort, loggingPort] = [
+      await concretePort(ports.auth),
+      await concretePort(ports.hub),
+      await concretePort(ports.logging),
+    ];
     const urls: StackUrls = {
       app: appUrl,
       docs: docsUrl,
       auth: urlOf(authPort),
+      authHub: urlOf(hubPort),
+      authLogging: urlOf(loggingPort),
       maps: mapsUrl,
       notify: notifyUrl,
       outbox: `${notifyUrl}/outbox`,
@@ -163,8 +179,10 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     const emulatorStart = startAuthEmulator({
       projectId,
       port: authPort,
-      hubPort: await concretePort(ports.hub),
-      loggingPort: await concretePort(ports.logging),
+      hubPort,
+      loggingPort,
+      accountsDir: options.inMemory ? undefined : path.join(dataDir, 'auth'),
+      onAccountsError: (error) => log(`Could not keep the sign-in accounts: ${String(error)}`),
     });
     // The export's own listing of every file is noise here; its output is shown when it fails.
     const buildDone =
@@ -233,13 +251,17 @@ async function main(args: readonly string[]): Promise<void> {
     inMemory: args.includes('--in-memory'),
   });
   const { urls, projectId } = stack;
+  const keeping = args.includes('--in-memory')
+    ? 'In memory: documents, outbox and sign-in accounts are gone when the stack stops.'
+    : `Documents, outbox and sign-in accounts are kept in ${readDataDir()}.`;
   console.log(`
 vexo local stack is running
   app             ${urls.app}
   outbox          ${urls.outbox}
   maps stand-in   ${urls.maps}
-  Auth emulator   ${urls.auth}
+  Auth emulator   ${urls.auth} (hub ${urls.authHub}, logging ${urls.authLogging})
   documents       ${urls.docs}
+${keeping}
 Sign-in codes are printed here as they are issued; all codes so far:
   ${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes
 Press Ctrl-C to stop.
