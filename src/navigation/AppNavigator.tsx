@@ -10,6 +10,9 @@ import { UserAccountsScreen } from '@/account/UserAccountsScreen';
 import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { IntroScreen } from '@/location/IntroScreen';
+import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
+import { OrderListScreen } from '@/orders/OrderListScreen';
+import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
 import { navigationRef } from './navigate';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -35,9 +38,9 @@ export const screens: Record<RouteName, ComponentType> = {
   EditableProfile: EditableProfileScreen,
   UserAccounts: UserAccountsScreen,
   ContactUs: ContactUsScreen,
-  OrderHistory: PlaceholderScreen,
-  OrderStatus: PlaceholderScreen,
-  OrderList: PlaceholderScreen,
+  OrderHistory: OrderHistoryScreen,
+  OrderStatus: OrderStatusScreen,
+  OrderList: OrderListScreen,
 };
 
 export function AppNavigator() {

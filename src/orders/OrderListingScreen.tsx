@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import type { ClientOrder } from '@/data/model';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation } from '@/navigation/routes';
+import { ScreenFrame } from '@/navigation/ScreenFrame';
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+
+import { OrderCard } from './OrderCard';
+import { cardTexts, matchingOrders, sortedOrders, type ListingOptions } from './orderListing';
+import { useUserOrders } from './useUserOrders';
+
+export const SEARCH_PLACEHOLDER = 'البحث باستخدام رقم الطلب';
+export const LOAD_FAILED = 'تعذر تحميل الطلبات، تحقق من اتصالك وحاول مرة أخرى';
+export const RETRY = 'إعادة المحاولة';
+
+type Props = { title: string; options: ListingOptions };
+
+function keyOf(order: ClientOrder, index: number): string {
+  return typeof order.id === 'string' && order.id !== '' ? order.id : `at-${index}`;
+}
+
+/** A list of the user's orders with a search by number; the open orders and the history differ by `options`. */
+export function OrderListingScreen({ title, options }: Props) {
+  const navigation = useNavigation<AppNavigation>();
+  const [query, setQuery] = useState('');
+  const arrange = useCallback((orders: ClientOrder[]) => sortedOrders(orders, options), [options]);
+  const { orders, isLoading, hasFailed, reload } = useUserOrders(arrange);
+  const shown = useMemo(() => matchingOrders(orders ?? [], query), [orders, query]);
+
+  const placeholder = () => {
+    if (hasFailed) {
+      return (
+        <View style={styles.centre} testID="orders.failed">
+          <AppText style={styles.message}>{LOAD_FAILED}</AppText>
+          <PrimaryButton label={RETRY} onPress={reload} style={styles.retry} testID="orders.retry.button" />
+        </View>
+      );
+    }
+    if (orders === null) {
+      return <ActivityIndicator style={styles.loading} color={colors.primary} testID="orders.loading" />;
+    }
+    return (
+      <AppText style={[styles.message, styles.centre]} testID="orders.empty">
+        {options.texts.empty}
+      </AppText>
+    );
+  };
+
+  return (
+    <ScreenFrame title={title} full fillsFrame>
+      <View style={styles.searchBox}>
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={SEARCH_PLACEHOLDER}
+          placeholderTextColor={colors.grey2}
+          style={styles.search}
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          autoCorrect={false}
+          testID="orders.search.input"
+        />
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => (
+          <OrderCard
+            texts={cardTexts(item, options)}
+            onPress={() => navigateTo(navigation, 'OrderList', { order: item, arrow: true })}
+            testID={`orders.card.${keyOf(item, index)}`}
+          />
+        )}
+        ListEmptyComponent={placeholder}
+        // A failure after an earlier load leaves the list on view, with the retry below it.
+        ListFooterComponent={hasFailed && shown.length > 0 ? placeholder : null}
+        refreshing={isLoading && orders !== null}
+        onRefresh={reload}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="orders.list"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey1,
+  },
+  search: {
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.secondary,
+    paddingHorizontal: 12,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    fontFamily: getFont(),
+    fontSize: 15,
+    color: colors.darkGrey,
+  },
+  list: { flexGrow: 1, paddingBottom: 32 },
+  loading: { marginTop: 48 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center', fontSize: 16, color: colors.grey3 },
+  retry: { minWidth: 180 },
+});

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getUserOrders } from '@/data/catalog';
+import { currentUid } from '@/data/documents';
+import type { ClientOrder } from '@/data/model';
+import { log } from '@/platform';
+
+export type UserOrders = {
+  /** The orders once received (already filtered and sorted by the caller's rule); null until then. */
+  orders: ClientOrder[] | null;
+  isLoading: boolean;
+  /** The last load failed; what was received before stays on view. */
+  hasFailed: boolean;
+  /** Loads again: the retry after a failure and the pull to refresh. */
+  reload: () => void;
+};
+
+/**
+ * The signed-in user's orders, loaded once when the screen is created. Nothing reloads on its own; `reload` is
+ * for the user's own retry or pull to refresh.
+ */
+export function useUserOrders(arrange: (orders: ClientOrder[]) => ClientOrder[]): UserOrders {
+  const [orders, setOrders] = useState<ClientOrder[] | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [hasFailed, setFailed] = useState(false);
+  const latestLoad = useRef(0);
+  const isMounted = useRef(true);
+
+  // Only the newest load may land, so a slow earlier answer never replaces a later one.
+  const fetchOrders = useCallback(() => {
+    const load = ++latestLoad.current;
+    const isCurrent = () => isMounted.current && load === latestLoad.current;
+    Promise.resolve()
+      .then(() => getUserOrders(currentUid()))
+      .then((found) => {
+        if (isCurrent()) setOrders(arrange(found));
+      })
+      .catch((error: unknown) => {
+        log.warn('Could not read the orders', error);
+        if (isCurrent()) setFailed(true);
+      })
+      .finally(() => {
+        if (isCurrent()) setLoading(false);
+      });
+  }, [arrange]);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    setFailed(false);
+    fetchOrders();
+  }, [fetchOrders]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    fetchOrders();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [fetchOrders]);
+
+  return { orders, isLoading, hasFailed, reload };
+}
