@@ -13,12 +13,26 @@ type Props<K extends string> = {
   /** Read aloud for the group; each choice is `<testID>.<key>`. */
   accessibilityLabel: string;
   testID: string;
+  /** Lays the choices out in rows of this many, each an equal share of the width. */
+  perRow?: number;
 };
 
 /** Radio-style choices side by side, right to left. */
-export function ChoiceGroup<K extends string>({ choices, isSelected, onSelect, accessibilityLabel, testID }: Props<K>) {
+export function ChoiceGroup<K extends string>({
+  choices,
+  isSelected,
+  onSelect,
+  accessibilityLabel,
+  testID,
+  perRow,
+}: Props<K>) {
+  const share = perRow ? { width: `${100 / perRow}%` as const } : undefined;
   return (
-    <View style={[rtl.row, styles.group]} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[rtl.row, styles.group, share && styles.rows]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+    >
       {choices.map(({ key, label }) => {
         const isChecked = isSelected(key);
         return (
@@ -28,7 +42,7 @@ export function ChoiceGroup<K extends string>({ choices, isSelected, onSelect, a
             accessibilityLabel={label}
             accessibilityState={{ checked: isChecked, selected: isChecked }}
             onPress={() => onSelect(key)}
-            style={[rtl.row, styles.choice]}
+            style={[rtl.row, styles.choice, share]}
             testID={`${testID}.${key}`}
           >
             <View style={[styles.circle, isChecked && styles.circleChecked]}>
@@ -44,6 +58,7 @@ export function ChoiceGroup<K extends string>({ choices, isSelected, onSelect, a
 
 const styles = StyleSheet.create({
   group: { gap: 24, flexWrap: 'wrap', marginBottom: 8 },
+  rows: { columnGap: 0, rowGap: 4 },
   choice: { minHeight: 44, minWidth: 44, gap: 8, paddingVertical: 4 },
   circle: {
     width: 22,

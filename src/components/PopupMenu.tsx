@@ -27,6 +27,8 @@ type Props<K extends string> = {
   selectedKey?: K;
   /** Height of the open list before it scrolls. */
   maxHeight?: number;
+  /** Width of the open list, aligned to the anchor's right edge; the anchor's width by default. */
+  listWidth?: number;
   /** Runs as the list opens, before it is drawn (a caller may refresh its items). */
   onOpen?: () => void;
   disabled?: boolean;
@@ -47,6 +49,7 @@ export function PopupMenu<K extends string>({
   onSelect,
   selectedKey,
   maxHeight = 240,
+  listWidth,
   onOpen,
   disabled = false,
   accessibilityLabel,
@@ -73,7 +76,9 @@ export function PopupMenu<K extends string>({
   };
 
   // Opens below the anchor, or above it when the space below is too small.
-  const placement: ViewStyle = anchor ? placeBeside(anchor, window.height, maxHeight) : { opacity: 0, maxHeight };
+  const placement: ViewStyle = anchor
+    ? placeBeside(anchor, window.height, maxHeight, listWidth)
+    : { opacity: 0, maxHeight };
 
   return (
     <View style={style}>
@@ -134,10 +139,15 @@ export function PopupMenu<K extends string>({
   );
 }
 
-function placeBeside(anchor: LayoutRectangle, windowHeight: number, maxHeight: number): ViewStyle {
+function placeBeside(
+  anchor: LayoutRectangle,
+  windowHeight: number,
+  maxHeight: number,
+  listWidth = anchor.width,
+): ViewStyle {
   const below = windowHeight - (anchor.y + anchor.height) - listGap * 2;
   const above = anchor.y - listGap * 2;
-  const horizontal = { left: anchor.x, width: anchor.width };
+  const horizontal = { left: anchor.x + anchor.width - listWidth, width: listWidth };
   if (below >= Math.min(maxHeight, 120) || below >= above) {
     return { ...horizontal, top: anchor.y + anchor.height + listGap, maxHeight: Math.min(maxHeight, below) };
   }

@@ -23,6 +23,11 @@ export async function readProduct(ref: DocumentRef): Promise<ProductRecord | und
   return snapshot.data ? withId<Product>(snapshot) : undefined;
 }
 
+/** Whether someone is signed in, and so has a cart to add to. */
+export function isSignedIn(): boolean {
+  return platform().auth.currentUser() !== null;
+}
+
 export async function addItemToCart(item: CartItem): Promise<SuccessResult> {
   try {
     await platform().documents.add(cartItems(currentUid()), toDocumentData(item));

@@ -1,6 +1,6 @@
 // Catalogue and reference queries: products of a city, served cities, bank accounts, orders, slot counts and
 // the Arabic labels of the contact and payment codes.
-import { collectionRef, docRef, log, platform } from '@/platform';
+import { collectionRef, docRef, log, platform, type DocumentRef } from '@/platform';
 
 import { NOT_FOUND, failure, fieldsOf, readFields, withId } from './documents';
 import type {
@@ -35,6 +35,11 @@ export type CityChoice = CityRecord | string;
 function sellsIn(product: ProductRecord, cityId: string | undefined): boolean {
   if (!Array.isArray(product.cities)) throw new Error(`Product ${product.id} has no cities list`);
   return cityId !== undefined && product.cities.some((entry) => entry?.id === cityId);
+}
+
+/** The reference a cart line keeps to its product's document. */
+export function productRef(productId: string): DocumentRef {
+  return docRef('products', productId);
 }
 
 export async function getProductsByCity(city: CityChoice): Promise<{ data: ProductRecord[] } | DataError> {
