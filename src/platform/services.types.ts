@@ -16,9 +16,13 @@ export type Coordinates = { latitude: number; longitude: number };
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 export type PositionOptions = { enableHighAccuracy: boolean; timeoutMs: number; maximumAgeMs?: number };
 
+/** The words of Android's permission prompt; other platforms show their own. */
+export type PermissionPrompt = { title: string; message: string };
+
 export type LocationProvider = {
   checkPermission(): Promise<PermissionState>;
-  requestPermission(): Promise<PermissionState>;
+  requestPermission(prompt?: PermissionPrompt): Promise<PermissionState>;
+  /** Fails when no position arrives within `timeoutMs`; a known position up to `maximumAgeMs` old may answer. */
   getCurrentPosition(options: PositionOptions): Promise<Coordinates>;
 };
 
@@ -92,15 +96,27 @@ export type LaunchImage = { keepVisible(): void; hide(): Promise<void> };
 export type NetworkStateRecord = { type: string; isConnected: boolean | null };
 export type NetworkState = { onChange(listener: (state: NetworkStateRecord) => void): () => void };
 
-export type PaymentItem = { label: string; amount: string };
 export type PaymentSheetRequest = {
+  /** Names the payment to the processor and in the wallet's records. */
+  id: string;
   merchantId: string;
+  networks: readonly string[];
   countryCode: string;
   currencyCode: string;
-  total: PaymentItem;
+  /** The total's label on the sheet. */
+  label: string;
+  /**
+   * The amount to pay as decimal text. The sheet opens at once, inside the customer's tap, and waits for it;
+   * a rejection closes the sheet unpaid.
+   */
+  amount: Promise<string>;
 };
+export type PaymentOutcome = 'success' | 'fail';
 export type PaymentSheetResult =
-  { status: 'authorized'; complete(success: boolean): Promise<void> } | { status: 'cancelled' };
+  | { status: 'authorized'; complete(outcome: PaymentOutcome): Promise<void> }
+  /** The customer closed the sheet, or the amount never came. */
+  | { status: 'cancelled' }
+  | { status: 'failed'; reason: string };
 export type PaymentRequester = {
   isAvailable(): Promise<boolean>;
   show(request: PaymentSheetRequest): Promise<PaymentSheetResult>;

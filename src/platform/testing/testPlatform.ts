@@ -1,14 +1,24 @@
 // Test doubles of every platform service, each recording what the app asked of it.
 import type { AuthUser } from '../auth.types';
-import type { NetworkStateRecord, NotificationOptions, Platform, PushAuthorizationStatus } from '../services.types';
+import type {
+  Coordinates,
+  NetworkStateRecord,
+  NotificationOptions,
+  PermissionPrompt,
+  Platform,
+  PositionOptions,
+  PushAuthorizationStatus,
+} from '../services.types';
 import { setPlatform } from '../index';
 
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
+import { createFakePayments, type FakePayments } from './fakePayments';
 import { createMemoryDocumentStore, type MemoryDocumentStore } from './memoryDocumentStore';
 
 export type TestPlatform = Platform & {
   documents: MemoryDocumentStore;
   auth: FakeAuth;
+  payments: FakePayments;
   storageData: Map<string, string>;
   calls: {
     ratingRequests: number;
@@ -20,9 +30,14 @@ export type TestPlatform = Platform & {
     launchImageHidden: number;
     notificationsShown: { title: string; message: string }[];
     notificationOptions: NotificationOptions[];
+    /** Each permission request with its prompt words (null: none given). */
+    permissionPrompts: (PermissionPrompt | null)[];
+    positionRequests: PositionOptions[];
   };
   pushStatus: { hasPermission: boolean; request: PushAuthorizationStatus; token: string | null };
   permission: 'granted' | 'denied' | 'undetermined';
+  /** Answers each position request; a rejection is a failed query. */
+  answerPosition: (options: PositionOptions) => Promise<Coordinates>;
   openableLinks: Set<string>;
   emitAppState(state: string): void;
   emitNetwork(type: string): void;
@@ -58,9 +73,12 @@ export function createTestPlatform(options: { user?: AuthUser | null } = {}): Te
       launchImageHidden: 0,
       notificationsShown: [],
       notificationOptions: [],
+      permissionPrompts: [],
+      positionRequests: [],
     },
     pushStatus: { hasPermission: true, request: 'AUTHORIZED', token: 'push-token' },
     permission: 'granted',
+    answerPosition: async () => ({ latitude: 21.5433, longitude: 39.1728 }),
     openableLinks: new Set(),
     os: 'android',
     storage: {
@@ -81,8 +99,14 @@ export function createTestPlatform(options: { user?: AuthUser | null } = {}): Te
     },
     location: {
       checkPermission: async () => test.permission,
-      requestPermission: async () => test.permission,
-      getCurrentPosition: async () => ({ latitude: 21.5433, longitude: 39.1728 }),
+      async requestPermission(prompt) {
+        test.calls.permissionPrompts.push(prompt ?? null);
+        return test.permission;
+      },
+      getCurrentPosition(options) {
+        test.calls.positionRequests.push(options);
+        return test.answerPosition(options);
+      },
     },
     push: {
       setBackgroundMessageHandler() {},
@@ -145,7 +169,7 @@ export function createTestPlatform(options: { user?: AuthUser | null } = {}): Te
       },
     },
     network: { onChange: (listener) => on(networkListeners, listener) },
-    payments: { isAvailable: async () => false, show: async () => ({ status: 'cancelled' }) },
+    payments: createFakePayments(),
     emitAppState: (state) => appStateListeners.forEach((listener) => listener(state)),
     emitNetwork: (type) => networkListeners.forEach((listener) => listener({ type, isConnected: type !== 'none' })),
     emitKeyboard: (shown) => (shown ? keyboardShow : keyboardHide).forEach((listener) => listener()),
