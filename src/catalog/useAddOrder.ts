@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { addItemToCart, isSignedIn } from '@/data/cart';
+import { getProductsByCity, productRef } from '@/data/catalog';
+import type { PreferenceChoice, ProductRecord } from '@/data/model';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation } from '@/navigation/routes';
+import { log } from '@/platform';
+import { appSettings } from '@/config/settings';
+import { selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
+import { preventDoubleTap } from '@/theme/helpers';
+import { withVat } from '@/theme/money';
+
+import { buildCartItem, defaultSelection, lineTotal, productsSoldIn, setChoice, type Selection } from './orderLine';
+
+type LineState = {
+  type: number;
+  count: number;
+  selection: Selection;
+  /** The product whose defaults the selection started from; a different one brings its own defaults. */
+  selectionFor: ProductRecord | undefined;
+};
+
+export function useAddOrder() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  const city = useAppSelector(selectServedCity);
+  const allProducts = useAppSelector((state) => state.productReducer.data);
+  const isLoading = useAppSelector((state) => state.productReducer.loading);
+  const isCartBusy = useAppSelector((state) => state.cartReducer.loading !== '');
+
+  const products = useMemo(() => productsSoldIn(allProducts, city), [allProducts, city]);
+  const [line, setLine] = useState<LineState>({ type: 0, count: 1, selection: [], selectionFor: undefined });
+
+  // A shorter list than the position points into shows its first product.
+  const type = line.type < products.length ? line.type : 0;
+  const product = products[type] as ProductRecord | undefined;
+  if (product !== line.selectionFor || type !== line.type) {
+    // A new list, or the first list on view (loaded here or kept in the store), starts from its defaults.
+    setLine({ ...line, type, selection: defaultSelection(product), selectionFor: product });
+  }
+
+  useEffect(() => {
+    const servedCity = store.getState().mapReducer.city;
+    dispatch({ type: 'FETCH_PRODUCTS', payload: true });
+    getProductsByCity(servedCity).then((result) => {
+      if ('data' in result) dispatch({ type: 'FETCH_PRODUCTS_SUCCESS', payload: result.data });
+      else {
+        log.warn('Products not loaded', result.error);
+        dispatch({ type: 'FETCH_PRODUCTS_FAIL', payload: false });
+      }
+    });
+  }, [dispatch, store]);
+
+  const totalPrice = product ? lineTotal(product, line.selection, line.count) : undefined;
+  const shownTotal = totalPrice === undefined ? undefined : withVat(totalPrice, appSettings.vatRate);
+
+  const selectProduct = (position: number) =>
+    setLine((previous) => ({
+      ...previous,
+      type: position,
+      selection: defaultSelection(products[position]),
+      selectionFor: products[position],
+    }));
+  const choose = (choice: PreferenceChoice) =>
+    setLine((previous) => ({ ...previous, selection: setChoice(previous.selection, choice) }));
+  const increment = () => setLine((previous) => ({ ...previous, count: previous.count + 1 }));
+  const decrement = () => setLine((previous) => ({ ...previous, count: Math.max(1, previous.count - 1) }));
+
+  const addToCart = async () => {
+    if (!isSignedIn()) {
+      navigateTo(navigation, 'MobileNumber');
+      return;
+    }
+    // Read at the tap, not from the last drawing: a write started a moment ago already counts.
+    if (store.getState().cartReducer.loading !== '') return;
+    if (!product || !city || totalPrice === undefined) return;
+    dispatch({ type: 'ADD_CART_ITEM' });
+    const item = buildCartItem({
+      product,
+      productRef: productRef(product.id),
+      selection: line.selection,
+      count: line.count,
+      totalPrice,
+      city,
+      now: new Date(),
+    });
+    const result = await addItemToCart(item);
+    if ('error' in result) {
+      log.warn('Cart line not added', result.error);
+      dispatch({ type: 'ADD_CART_ITEM_FAILED', payload: result.error });
+      return;
+    }
+    dispatch({ type: 'ADD_CART_ITEM_SUCCESS' });
+    navigateTo(navigation, 'Cart');
+  };
+
+  // One guard for the screen's lifetime; each tap hands it the handler of the latest drawing.
+  const tapGuard = useRef<((run: () => Promise<void>) => void) | null>(null);
+  const guardedAdd = () => {
+    tapGuard.current ??= preventDoubleTap((run: () => Promise<void>) => void run());
+    tapGuard.current(addToCart);
+  };
+
+  return {
+    isLoading,
+    isCartBusy,
+    products,
+    type,
+    product,
+    count: line.count,
+    selection: line.selection,
+    shownTotal,
+    canAdd: totalPrice !== undefined || products.length === 0,
+    selectProduct,
+    choose,
+    increment,
+    decrement,
+    addToCart: guardedAdd,
+  };
+}
