@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs what the tests need on a fresh machine and runs all of them: type check, lint, unit, screen and
-# integration tests (Jest), and the browser journeys (Playwright in Chromium against the local stack).
+# Installs what the tests need on a fresh machine and runs all of them: type check, lint, format, the Android and iOS
+# bundles, unit, screen and integration tests (Jest), and the browser journeys (Playwright in Chromium against the
+# local stack).
 # The last line is "N passed, N failed"; the exit status is non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -13,8 +14,10 @@ ensure_browser() {
   [ -e /usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf ] || missing+=(fonts-noto-core)
   [ ${#missing[@]} -eq 0 ] && return 0
   echo "Installing ${missing[*]}"
-  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}" ||
-    { as_root apt-get update && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"; }
+  # Only what chromium and the fonts need: no recommended extras, no upgrade of what is installed already.
+  local install=(apt-get install -y --no-install-recommends --no-upgrade "${missing[@]}")
+  as_root env DEBIAN_FRONTEND=noninteractive "${install[@]}" ||
+    { as_root apt-get update && as_root env DEBIAN_FRONTEND=noninteractive "${install[@]}"; }
 }
 
 ensure_node_modules() {
@@ -39,6 +42,12 @@ run_check() {
 run_check "type check" npx tsc --noEmit -p .
 run_check "lint" npx eslint .
 run_check "format" npx prettier --check . --log-level warn
+
+# Bundling for the devices (nothing to run) catches a web-only import in shared code; the web build of the browser
+# journeys catches a native-only one.
+native_dir="$(mktemp -d)"
+run_check "Android and iOS bundles" npx expo export --platform android --platform ios --output-dir "$native_dir"
+rm -rf "$native_dir"
 
 echo "== unit, screen and integration tests"
 npx jest --json --outputFile=test-results/jest.json
