@@ -111,6 +111,48 @@ describe('phone login', () => {
     expect(test.auth.sentCodes).toEqual(['+966512345678']);
   });
 
+  it('sends one code for two presses in one act', async () => {
+    const test = installTestPlatform();
+    renderLogin(false);
+    fireEvent.changeText(screen.getByTestId('login.number.input'), '966512345678');
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(test.auth.sentCodes).toEqual(['+966512345678']);
+    expect(authLogs(test)).toHaveLength(1);
+  });
+
+  it('counts a send without an answer after 30 s as failed and drops its late answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const test = installTestPlatform();
+      test.auth.holdNextSend = true;
+      const view = renderLogin(false);
+      fireEvent.changeText(screen.getByTestId('login.number.input'), '966512345678');
+      // Not awaiting the press itself: its send is held.
+      await act(async () => {
+        fireEvent.press(sendButton());
+      });
+      expect(sendButton()).toBeDisabled();
+
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(authLogs(test)).toEqual([
+        expect.objectContaining({ status: 'failed', error: expect.stringContaining('30 s') }),
+      ]);
+      expect(screen.getByTestId('login.number.error')).toHaveTextContent(SEND_FAILED_MESSAGE);
+      expect(sendButton()).toBeEnabled();
+
+      await act(async () => test.auth.answerHeldSends());
+      expect(view.currentRoute()?.name).toBe('MobileNumber');
+      expect(authLogs(test)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stops with the button disabled, no log and no navigation when the handle has no verification id', async () => {
     const test = installTestPlatform();
     const send = test.auth.sendCode;

@@ -6,7 +6,6 @@ import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { recordCodeSend } from '@/data/authLogs';
 import { errorMessage } from '@/data/documents';
-import { signIn } from '@/data/users';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
@@ -15,6 +14,7 @@ import { selectSaudiNumber, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
 import { Validator, type ValidationErrors } from '@/theme/validator';
 
+import { sendCodeWithin } from './codeSend';
 import { FormField } from './components/FormField';
 import { planPhoneNumber } from './phoneNumber';
 
@@ -62,7 +62,8 @@ export function MobileNumberScreen() {
     merge({ clicked: true });
     setSending(true);
     try {
-      const handle = await signIn(plan.toSend);
+      // A send that never settles counts as failed after a while, so the button always comes back.
+      const handle = await sendCodeWithin(plan.toSend);
       // Without a verification id there is nothing to confirm; the service never answers so on success.
       if (!handle?.verificationId) return;
       recordCodeSend({ number: typed, modifiedNumber: plan.toSend, status: 'success' });

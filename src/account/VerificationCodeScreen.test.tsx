@@ -156,6 +156,69 @@ describe('code verification', () => {
     }
   });
 
+  it('confirms once and sends once for two presses in one act', async () => {
+    jest.useFakeTimers();
+    try {
+      const test = installTestPlatform();
+      const attempts: string[] = [];
+      const send = test.auth.sendCode;
+      test.auth.sendCode = async (phoneNumber) => {
+        const handle = await send(phoneNumber);
+        return {
+          verificationId: handle.verificationId,
+          confirm: (code) => (attempts.push(code), handle.confirm(code)),
+        };
+      };
+      await openCodeScreen(test);
+      act(() => jest.advanceTimersByTime(300_000));
+      const link = () => screen.getByTestId('verify.resend.link');
+      await act(async () => {
+        fireEvent.press(link());
+        fireEvent.press(link());
+      });
+      expect(test.auth.sentCodes).toEqual([NUMBER, NUMBER]);
+
+      fireEvent.changeText(screen.getByTestId('verify.code.input'), '654321');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('verify.confirm.button'));
+        fireEvent.press(screen.getByTestId('verify.confirm.button'));
+      });
+      expect(attempts).toEqual(['654321']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves the link enabled and silent when a resend gets no answer in 30 s, and drops the late answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const test = installTestPlatform();
+      await openCodeScreen(test);
+      act(() => jest.advanceTimersByTime(300_000));
+      const link = () => screen.getByTestId('verify.resend.link');
+
+      test.auth.holdNextSend = true;
+      // Not awaiting the press itself: its send is held.
+      await act(async () => {
+        fireEvent.press(link());
+      });
+      expect(link()).toBeDisabled();
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(link()).toBeEnabled();
+      expect(codeError()).toBeNull();
+
+      // The late handle must not replace the first one: the code of the first send still signs in.
+      await act(async () => test.auth.answerHeldSends());
+      expect(link()).toBeEnabled();
+      await confirm('123456');
+      expect(test.auth.currentUser()?.uid).toBe(UID);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('goes back to the login by its arrow and enables the send button there again', async () => {
     const test = installTestPlatform();
     const view = await openCodeScreen(test);

@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CircularCountdown } from '@/components/CircularCountdown';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { addUserToDB, signIn, verifyCode } from '@/data/users';
+import { addUserToDB, verifyCode } from '@/data/users';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
@@ -13,6 +13,7 @@ import { addIdAndNumber, useAppDispatch } from '@/store';
 import { colors } from '@/theme/colors';
 import { getFont, parseArabic } from '@/theme/helpers';
 
+import { sendCodeWithin } from './codeSend';
 import { FormField } from './components/FormField';
 
 export const EMPTY_CODE_MESSAGE = 'this field is required';
@@ -35,6 +36,9 @@ export function VerificationCodeScreen() {
   const [isChecking, setChecking] = useState(false);
   const [isResending, setResending] = useState(false);
   const keyboardVisible = useRef(false);
+  // Two presses in one frame both see the state before either re-render; these refs stop the second.
+  const checkRunning = useRef(false);
+  const resendRunning = useRef(false);
   // A successful resend replaces the handle that codes are confirmed with.
   const handle = useRef(params.confirmFunction);
 
@@ -61,22 +65,31 @@ export function VerificationCodeScreen() {
     [number],
   );
 
+  // Browser back leaves this screen without the arrow; it re-enables the login's send button all the same.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return navigation.addListener('beforeRemove', () => onGoBack?.({ clicked: false }));
+  }, [navigation, onGoBack]);
+
   const check = async () => {
-    if (isChecking) return;
+    if (checkRunning.current) return;
     const typed = parseArabic(code);
     if (typed === '') {
       setCodeError(EMPTY_CODE_MESSAGE);
       return;
     }
     if (keyboardVisible.current) platform().keyboard.dismiss();
+    checkRunning.current = true;
     setChecking(true);
     try {
       await verifyCode(typed, handle.current);
     } catch (error) {
       log.info('A sign-in code was refused', error);
       setCodeError(REFUSED_CODE_MESSAGE);
-      setChecking(false);
       return;
+    } finally {
+      checkRunning.current = false;
+      setChecking(false);
     }
     // The launch screen's sign-in listener moves the user on; this screen does not navigate.
     const userId = platform().auth.currentUser()?.uid;
@@ -84,19 +97,20 @@ export function VerificationCodeScreen() {
       void addUserToDB(userId, number);
       dispatch(addIdAndNumber({ id: userId, phone: number }));
     }
-    setChecking(false);
   };
 
   const resend = async () => {
-    if (sendDisabled || isResending) return;
+    if (sendDisabled || resendRunning.current) return;
+    resendRunning.current = true;
     setResending(true);
     try {
-      handle.current = await signIn(number);
+      handle.current = await sendCodeWithin(number);
       setSendDisabled(true);
       setTimer(RESEND_COUNTDOWN_SECONDS);
     } catch (error) {
       log.warn('Could not send the code again', error);
     } finally {
+      resendRunning.current = false;
       setResending(false);
     }
   };

@@ -88,6 +88,7 @@ describe('Validator', () => {
     [{ name: 'سارة', email: 'sara@example.com' }, true, []],
     [{ name: '', email: 'sara@example.com' }, false, ['name']],
     [{ name: 'سارة', email: 'sara@' }, false, ['email']],
+    [{ name: 'سارة', email: 'sara@example' }, false, ['email']],
     [{ name: '', email: 'not an email' }, false, ['name', 'email']],
   ])('profile %j', (values, valid, failing) => {
     expect(profile.validate(values)).toBe(valid);

@@ -7,14 +7,22 @@ export type FakeAuth = AuthService & {
   /** The code that confirms; any other code is refused. */
   validCode: string;
   failNextSend?: Error;
+  /** The next send never settles until `answerHeldSends` runs, as a send that hangs. */
+  holdNextSend?: boolean;
+  /** Lets the held sends answer late, each with a handle of its own. */
+  answerHeldSends(): void;
 };
 
 export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
   let user = initialUser;
   const listeners = new Set<(user: AuthUser | null) => void>();
+  const heldSends: (() => void)[] = [];
   const auth: FakeAuth = {
     sentCodes: [],
     validCode: '123456',
+    answerHeldSends() {
+      heldSends.splice(0).forEach((answer) => answer());
+    },
     setUser(next) {
       user = next;
       listeners.forEach((listener) => listener(user));
@@ -24,6 +32,10 @@ export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
         const error = auth.failNextSend;
         auth.failNextSend = undefined;
         throw error;
+      }
+      if (auth.holdNextSend) {
+        auth.holdNextSend = false;
+        await new Promise<void>((resolve) => heldSends.push(resolve));
       }
       auth.sentCodes.push(phoneNumber);
       const handle: ConfirmationHandle = {
