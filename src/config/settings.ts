@@ -42,8 +42,21 @@ export const ratingSettings = {
   googlePlayPackage: 'com.vexo.app',
 };
 
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return entries.length > 0 ? entries : fallback;
+}
+
+// Amounts are riyals, so the sheet charges SAR for a merchant in Saudi Arabia.
 export const applePaySettings = {
-  merchantId: text(process.env.EXPO_PUBLIC_APPLE_PAY_MERCHANT_ID),
+  merchantId: text(process.env.EXPO_PUBLIC_APPLE_PAY_MERCHANT_ID, 'merchant.com.vexo.app'),
+  label: text(process.env.EXPO_PUBLIC_APPLE_PAY_LABEL, 'vexo'),
+  networks: list(process.env.EXPO_PUBLIC_APPLE_PAY_NETWORKS, ['visa', 'masterCard', 'amex']),
+  currencyCode: 'SAR',
+  countryCode: 'SA',
 };
 
 export const contactSettings = {

@@ -6,6 +6,6 @@ export const paymentRequester: PaymentRequester = {
     return false;
   },
   async show() {
-    return { status: 'cancelled' };
+    return { status: 'failed', reason: 'Apple Pay is not available in this build' };
   },
 };

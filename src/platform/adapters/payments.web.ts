@@ -1,55 +1,64 @@
 // Apple Pay in Safari through the W3C Payment Request interface.
-import type { PaymentRequester, PaymentSheetRequest } from '../services.types';
+import { applePaySettings } from '@/config/settings';
 
+import type { PaymentRequester, PaymentSheetRequest, PaymentSheetResult } from '../services.types';
+
+// Apple's method identifier; browsers do not recognise a bare "apple-pay".
 const APPLE_PAY = 'https://apple.com/apple-pay';
 
-function methodData(request: PaymentSheetRequest): PaymentMethodData[] {
+type SheetTerms = Pick<PaymentSheetRequest, 'merchantId' | 'networks' | 'countryCode'>;
+
+function methodData(terms: SheetTerms): PaymentMethodData[] {
   return [
     {
       supportedMethods: APPLE_PAY,
       data: {
         version: 3,
-        merchantIdentifier: request.merchantId,
+        merchantIdentifier: terms.merchantId,
         merchantCapabilities: ['supports3DS'],
-        supportedNetworks: ['mada', 'visa', 'masterCard'],
-        countryCode: request.countryCode,
+        supportedNetworks: [...terms.networks],
+        countryCode: terms.countryCode,
       },
     },
   ];
+}
+
+const total = (label: string, currency: string, value: string) => ({ label, amount: { currency, value } });
+
+// A dismissed sheet (and a sheet closed because its amount never came) ends in an AbortError; anything else failed.
+function closedSheet(cause: unknown): PaymentSheetResult {
+  if (cause instanceof DOMException && cause.name === 'AbortError') return { status: 'cancelled' };
+  return { status: 'failed', reason: cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause) };
 }
 
 export const paymentRequester: PaymentRequester = {
   async isAvailable() {
     if (typeof window === 'undefined' || typeof window.PaymentRequest !== 'function') return false;
     try {
-      const probe = new PaymentRequest(
-        methodData({
-          merchantId: 'probe',
-          countryCode: 'SA',
-          currencyCode: 'SAR',
-          total: { label: 'probe', amount: '1' },
-        }),
-        {
-          total: { label: 'probe', amount: { currency: 'SAR', value: '1' } },
-        },
-      );
+      const { currencyCode, label } = applePaySettings;
+      const probe = new PaymentRequest(methodData(applePaySettings), { total: total(label, currencyCode, '1') });
       return await probe.canMakePayment();
     } catch {
       return false;
     }
   },
   async show(request) {
-    const payment = new PaymentRequest(methodData(request), {
-      total: { label: request.total.label, amount: { currency: request.currencyCode, value: request.total.amount } },
-    });
+    const { currencyCode, label } = request;
+    let payment: PaymentRequest;
     try {
-      const response = await payment.show();
-      return {
-        status: 'authorized',
-        complete: (success) => response.complete(success ? 'success' : 'fail'),
-      };
-    } catch {
-      return { status: 'cancelled' };
+      // The real amount follows through show(); the sheet waits for it.
+      payment = new PaymentRequest(methodData(request), { id: request.id, total: total(label, currencyCode, '0') });
+    } catch (cause) {
+      request.amount.catch(() => undefined);
+      return closedSheet(cause);
+    }
+    const details = request.amount.then((value) => ({ total: total(label, currencyCode, value) }));
+    try {
+      // Only the outcome leaves this adapter: the response's payment token is never handed on.
+      const response = await payment.show(details);
+      return { status: 'authorized', complete: (outcome) => response.complete(outcome) };
+    } catch (cause) {
+      return closedSheet(cause);
     }
   },
 };

@@ -1,0 +1,100 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { CityRecord } from '@/data/model';
+import type { DocumentData } from '@/platform';
+import { installTestPlatform } from '@/platform/testing/testPlatform';
+
+import { NOTICE_MS } from './components/DangerNotice';
+import { NO_SLOT_CHOSEN, SLOT_FULL, SLOT_NOT_CHECKED } from './DeliveryTimeStep';
+import { isChecked, jeddah, openShop, press, settle, user } from './testing/checkoutFixture';
+
+type Shop = { limits?: DocumentData | null; counts?: Record<string, number>; city?: CityRecord };
+
+async function openDeliveryPage(shop: Shop = {}) {
+  const test = installTestPlatform({ user });
+  // The profile's slot is never chosen for the customer.
+  const view = openShop(test, { profile: { phone: '0551234567', deliveryTime: '10ص-3م' }, ...shop });
+  await settle();
+  await press('checkout.contact.continue');
+  return { test, view };
+}
+
+const notice = () => screen.queryByTestId('checkout.delivery.notice');
+const isOnPaymentPage = () => screen.queryByTestId('checkout.payment') !== null;
+const cityWith = (...deliveryTimes: string[]) => ({ city: { ...jeddah, deliveryTimes } });
+
+describe('delivery time step', () => {
+  it('starts with no slot chosen and asks for one', async () => {
+    await openDeliveryPage();
+    expect(screen.getByTestId('checkout.delivery')).toHaveTextContent('موعد التسليم', { exact: false });
+    expect(isChecked('checkout.delivery.slot.0')).toBe(false);
+    expect(isChecked('checkout.delivery.slot.1')).toBe(false);
+    await press('checkout.delivery.continue');
+    expect(notice()).toHaveTextContent(NO_SLOT_CHOSEN);
+    expect(isOnPaymentPage()).toBe(false);
+  });
+
+  it.each<[string, Shop, number, [string, number] | undefined]>([
+    ['a morning slot one below its maximum', { counts: { '10ص-3م': 4 } }, 0, ['10ص-3م', 5]],
+    ['a slot without a count document', {}, 1, ['4م-9م', 1]],
+    [
+      'an evening slot without an evening maximum',
+      { limits: { morning: 5 }, counts: { '4م-9م': 99 } },
+      1,
+      ['4م-9م', 100],
+    ],
+    ['a slot whose label cannot name a document', cityWith('10ص-3م', '4م/9م'), 1, undefined],
+  ])('goes on with %s, and the order raises its count', async (_case, shop, index, raised) => {
+    const { test } = await openDeliveryPage(shop);
+    await press(`checkout.delivery.slot.${index}`);
+    await press('checkout.delivery.continue');
+    expect(isOnPaymentPage()).toBe(true);
+    expect(notice()).toBeNull();
+
+    await press('checkout.payment.confirm');
+    expect(screen.getByTestId('checkout.dialog.submitted_order')).toBeTruthy();
+    const counts = [...test.documents.documents.entries()].filter(([path]) => path.startsWith('period_limit/'));
+    const expected = Object.entries(shop.counts ?? {}).map(([name, value]) => [`period_limit/${name}`, { value }]);
+    if (raised) {
+      expect(test.documents.read(`period_limit/${raised[0]}`)).toEqual({ value: raised[1] });
+    } else {
+      expect(counts).toEqual(expected);
+    }
+  });
+
+  it.each<[string, Shop, number]>([
+    ['the morning slot at its maximum', { counts: { '10ص-3م': 5 } }, 0],
+    ['an evening slot at its maximum', { counts: { '4م-9م': 10 } }, 1],
+    [
+      'a label one character off the morning slot, counted as evening',
+      { ...cityWith('10ص-3م ', '4م-9م'), counts: { '10ص-3م ': 10 } },
+      0,
+    ],
+  ])('refuses %s for two seconds', async (_case, shop, index) => {
+    jest.useFakeTimers();
+    try {
+      await openDeliveryPage(shop);
+      await press(`checkout.delivery.slot.${index}`);
+      await press('checkout.delivery.continue');
+      expect(notice()).toHaveTextContent(SLOT_FULL);
+      expect(isOnPaymentPage()).toBe(false);
+      await act(async () => jest.advanceTimersByTime(NOTICE_MS));
+      expect(notice()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stays silently without a maximum document, and with a notice when the limits cannot be read', async () => {
+    const { test } = await openDeliveryPage({ limits: null });
+    await press('checkout.delivery.slot.0');
+    await press('checkout.delivery.continue');
+    expect(isOnPaymentPage()).toBe(false);
+    expect(notice()).toBeNull();
+
+    test.documents.failWith('unavailable');
+    await press('checkout.delivery.continue');
+    expect(notice()).toHaveTextContent(SLOT_NOT_CHECKED);
+    expect(isOnPaymentPage()).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { ChoiceGroup } from '@/components/ChoiceGroup';
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+
+import { DangerNotice } from './components/DangerNotice';
+import { StepCard } from './components/StepCard';
+import type { StepPosition } from './useCheckoutWizard';
+import { useSlotCheck } from './useSlotCheck';
+
+export const NO_SLOT_CHOSEN = 'الرجاء اختيار فترة التوصيل';
+export const SLOT_FULL = 'غير متاح، الرجاء اختيار فترات أخرى';
+export const SLOT_NOT_CHECKED = 'تعذر التحقق من الفترة، الرجاء المحاولة مرة أخرى';
+
+type Props = {
+  deliveryTimes: readonly string[];
+  onDeliveryTimeChange: (label: string) => void;
+  onDeliveryDate: (countName: string | undefined, count: number) => void;
+  onPageChange: (position: StepPosition) => void;
+};
+
+/** The second checkout page: a delivery slot that still takes orders. */
+export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onDeliveryDate, onPageChange }: Props) {
+  // Each visit starts with no slot chosen, whatever the profile prefilled.
+  const [selectedName, setSelectedName] = useState('');
+  const [notice, setNotice] = useState<string | null>(null);
+  const slotCheck = useSlotCheck();
+  const hideNotice = useCallback(() => setNotice(null), []);
+
+  const choose = (label: string) => {
+    setSelectedName(label);
+    onDeliveryTimeChange(label);
+  };
+
+  const next = async () => {
+    if (selectedName === '') {
+      setNotice(NO_SLOT_CHOSEN);
+      return;
+    }
+    const outcome = await slotCheck.run(selectedName);
+    if (outcome?.kind === 'full') setNotice(SLOT_FULL);
+    else if (outcome?.kind === 'failed') setNotice(SLOT_NOT_CHECKED);
+    else if (outcome?.kind === 'free') {
+      onDeliveryDate(outcome.countName, outcome.count);
+      onPageChange(2);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <StepCard onContinue={next} isBusy={slotCheck.isChecking} testID="checkout.delivery">
+        <AppText style={styles.caption}>موعد التسليم</AppText>
+        <ChoiceGroup
+          // Labels are unique within a city; the index keeps the test ids readable.
+          choices={deliveryTimes.map((label, index) => ({ key: String(index), label }))}
+          isSelected={(key) => deliveryTimes[Number(key)] === selectedName}
+          onSelect={(key) => choose(deliveryTimes[Number(key)])}
+          accessibilityLabel="موعد التسليم"
+          testID="checkout.delivery.slot"
+        />
+      </StepCard>
+      <DangerNotice message={notice} onHidden={hideNotice} testID="checkout.delivery.notice" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
+  caption: { fontFamily: getFont('bold'), fontSize: 17, color: colors.primary, marginBottom: 8 },
+});

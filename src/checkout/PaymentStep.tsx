@@ -1,0 +1,206 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import type { CartLine, CheckoutForm, PromoCode } from '@/data/model';
+import { summarizePayment } from '@/data/pricing';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { selectServedCity, useAppSelector } from '@/store';
+import { colors } from '@/theme/colors';
+import { getFont } from '@/theme/helpers';
+import { rtl } from '@/theme/layout';
+import { formatAmount } from '@/theme/money';
+
+import { isPaymentMethod } from './checkoutRules';
+import { AccountPicker } from './components/AccountPicker';
+import { OrderDialog } from './components/OrderDialog';
+import { leaveCheckoutFor } from './leaveCheckout';
+import { usePlaceOrder } from './usePlaceOrder';
+import type { AccountChoice } from './useCheckoutWizard';
+
+type OnDeliveryChoice = 'cash' | 'arrival';
+
+const onDeliveryChoices: Choice<OnDeliveryChoice>[] = [
+  { key: 'cash', label: 'كاش' },
+  { key: 'arrival', label: 'مكينة الشبكة' },
+];
+
+type Props = {
+  form: CheckoutForm;
+  cart: CartLine[];
+  total: number;
+  numberOfOrders: number;
+  code: string;
+  codeMessage: string;
+  codeApplied: boolean;
+  appliedPromo: PromoCode | undefined;
+  payment: string;
+  accounts: readonly AccountChoice[];
+  account: string | undefined;
+  deliveryDate: string | undefined;
+  currentOrderCount: number | undefined;
+  checkoutKey: string;
+  navigationParams: RootStackParamList['Payment'];
+  onCodeChange: (code: string) => void;
+  checkCode: (code: string) => Promise<void>;
+  applyCode: (code: string, promo: PromoCode | undefined) => void;
+  onPaymentChange: (payment: string) => void;
+  onChangeAccount: (account: string) => void;
+};
+
+/** The last checkout page: the amounts, a promo code, how to pay, and the order itself. */
+export function PaymentStep(props: Props) {
+  const navigation = useNavigation<AppNavigation>();
+  const city = useAppSelector(selectServedCity);
+  const orderLoading = useAppSelector((state) => state.orderReducer.loading);
+  const [isCheckingCode, setCheckingCode] = useState(false);
+  const { form, payment } = props;
+  const placing = usePlaceOrder({
+    form,
+    cart: props.cart,
+    city,
+    checkoutKey: props.checkoutKey,
+    deliveryDate: props.deliveryDate,
+    currentOrderCount: props.currentOrderCount,
+    unsupportedProducts: props.navigationParams?.unsupportedProducts,
+    applyCode: props.applyCode,
+  });
+
+  // Priced as the order is stored and charged, from the same rule.
+  const amounts = summarizePayment({
+    orderTotal: props.total,
+    method: payment,
+    promo: props.appliedPromo,
+    city: city ?? {},
+  });
+
+  const apply = async () => {
+    setCheckingCode(true);
+    try {
+      await props.checkCode(props.code);
+    } finally {
+      setCheckingCode(false);
+    }
+  };
+
+  const close = () => placing.closeDialog();
+  const followOrder = () => {
+    placing.closeDialog();
+    leaveCheckoutFor(navigation, 'OrderList', { order: placing.order, showLast: true });
+  };
+  const newOrder = () => {
+    placing.closeDialog();
+    leaveCheckoutFor(navigation, 'AddOrder', { arrow: 'newOrder' });
+  };
+
+  return (
+    <View style={styles.card} testID="checkout.payment">
+      <View style={[rtl.row, styles.amountRow]}>
+        <AppText style={styles.amountLabel}>الطلبات</AppText>
+        <AppText style={styles.amount} testID="checkout.payment.count">
+          {String(props.numberOfOrders)}
+        </AppText>
+      </View>
+      <View style={[rtl.row, styles.amountRow]}>
+        <AppText style={styles.amountLabel}>المبلغ الإجمالي</AppText>
+        <AppText style={styles.amount} testID="checkout.payment.total">
+          {`${formatAmount(amounts.net_total)} ريال سعودي`}
+        </AppText>
+      </View>
+
+      <AppText style={styles.caption}>هل لديك كود خصم ؟</AppText>
+      <View style={[rtl.row, styles.codeRow]}>
+        <TextInput
+          value={props.code}
+          onChangeText={props.onCodeChange}
+          placeholder="كود الخصم"
+          placeholderTextColor={colors.grey2}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          accessibilityLabel="كود الخصم"
+          style={[rtl.text, styles.codeInput]}
+          testID="checkout.payment.code.input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="تطبيق"
+          accessibilityState={{ disabled: isCheckingCode, busy: isCheckingCode }}
+          disabled={isCheckingCode}
+          onPress={apply}
+          style={styles.applyButton}
+          testID="checkout.payment.code.apply"
+        >
+          <AppText style={[styles.applyText, isCheckingCode && styles.applyBusy]}>تطبيق</AppText>
+        </Pressable>
+      </View>
+      {props.codeMessage !== '' ? (
+        <AppText
+          style={[styles.codeMessage, { color: props.codeApplied ? colors.success : colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID="checkout.payment.code.message"
+        >
+          {props.codeMessage}
+        </AppText>
+      ) : null}
+
+      <AppText style={styles.methodCaption}>الدفع عند الإستلام</AppText>
+      <ChoiceGroup
+        choices={onDeliveryChoices}
+        isSelected={(key) => isPaymentMethod(payment, key)}
+        onSelect={props.onPaymentChange}
+        accessibilityLabel="الدفع عند الإستلام"
+        testID="checkout.payment.method"
+      />
+      {isPaymentMethod(payment, 'banking') ? (
+        <AccountPicker accounts={props.accounts} account={props.account} onChangeAccount={props.onChangeAccount} />
+      ) : null}
+
+      <PrimaryButton
+        label="تأكيد الطلب"
+        icon="checkmark"
+        onPress={placing.onSubmitOrder}
+        busy={orderLoading === 'add_order'}
+        disabled={placing.loading || placing.isSpent}
+        style={styles.confirm}
+        testID="checkout.payment.confirm"
+      />
+      <OrderDialog dialog={placing.dialog} onClose={close} onFollowOrder={followOrder} onNewOrder={newOrder} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    shadowColor: colors.darkGrey,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  amountRow: { justifyContent: 'space-between', minHeight: 32 },
+  amountLabel: { fontSize: 16 },
+  amount: { fontFamily: getFont('bold'), fontSize: 16 },
+  caption: { fontSize: 15, marginTop: 16, marginBottom: 6 },
+  codeRow: { gap: 8 },
+  codeInput: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.grey1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  applyButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  applyText: { color: colors.primary, fontFamily: getFont('bold'), fontSize: 16 },
+  applyBusy: { color: colors.grey2 },
+  codeMessage: { fontSize: 14, marginTop: 4 },
+  methodCaption: { fontFamily: getFont('bold'), fontSize: 16, color: colors.primary, marginTop: 16, marginBottom: 4 },
+  confirm: { width: '100%', marginTop: 20 },
+});

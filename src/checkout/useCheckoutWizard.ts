@@ -1,0 +1,178 @@
+// The checkout's state for one visit of `Payment`: the prefill from the bank accounts and the profile, the
+// pages' changes, and the promo-code check.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getAccounts } from '@/data/catalog';
+import type { CityRecord, PromoCode } from '@/data/model';
+import { newCheckoutKey } from '@/data/orders';
+import { getCode } from '@/data/pricing';
+import { getUserInfo } from '@/data/users';
+import { log, platform } from '@/platform';
+import { selectCartTotal, selectServedCity, useAppSelector } from '@/store';
+
+import { announcedDiscount } from './checkoutRules';
+
+export type StepPosition = 0 | 1 | 2;
+export type AccountChoice = { value: string };
+
+export type CheckoutState = {
+  currentPosition: StepPosition;
+  name: string;
+  phone: string;
+  email: string;
+  contactFave: string;
+  deliveryTime: string;
+  deliveryDescription: string;
+  /** The name of the chosen slot's count document; none when the slot's label cannot name one. */
+  deliveryDate?: string;
+  currentOrderCount?: number;
+  code: string;
+  discount: number;
+  codeMessage: string;
+  /** The active promo code found for `code`: the total shown is priced with it, as the order will be. */
+  appliedPromo?: PromoCode;
+  point: string;
+  discountPoint: number;
+  pointMessage: string;
+  payment: string;
+  accounts?: AccountChoice[];
+  account?: string;
+  fetchedUserInfo: boolean;
+};
+
+export type PrefillStatus = 'loading' | 'failed' | 'done';
+
+export const CODE_APPLIED = 'تم إضافة كود الخصم بنجاح';
+export const CODE_INVALID = 'الرجاء إدخال كود خصم صحيح';
+
+const initialState: CheckoutState = {
+  currentPosition: 0,
+  name: '',
+  phone: '',
+  email: '',
+  contactFave: 'call',
+  deliveryTime: '',
+  deliveryDescription: '',
+  code: '',
+  discount: 0,
+  codeMessage: '',
+  point: '',
+  discountPoint: 0,
+  pointMessage: '',
+  payment: 'cash',
+  fetchedUserInfo: false,
+};
+
+type Prefill = Pick<
+  CheckoutState,
+  'accounts' | 'name' | 'phone' | 'email' | 'account' | 'deliveryTime' | 'contactFave' | 'payment'
+>;
+
+async function readPrefill(city: CityRecord | null): Promise<Prefill> {
+  const accounts = (await getAccounts()).map((bank) => ({ value: `${bank.accountName} (${bank.name})` }));
+  const uid = platform().auth.currentUser()?.uid;
+  if (!uid) throw new Error('Checkout without a signed-in user');
+  // No profile is no failure: the form starts empty.
+  const profile = (await getUserInfo(uid)) ?? {};
+  return {
+    accounts,
+    name: profile.name ?? '',
+    phone: profile.phone ?? '',
+    email: profile.email ?? '',
+    account: profile.account || accounts[0]?.value,
+    deliveryTime: profile.deliveryTime || city?.deliveryTimes?.[0] || '',
+    contactFave: profile.contactFave || 'call',
+    payment: profile.payment || 'cash',
+  };
+}
+
+export function useCheckoutWizard() {
+  const city = useAppSelector(selectServedCity);
+  const total = useAppSelector(selectCartTotal);
+  // The slot list of the prefill comes from the city current when the checkout opened.
+  const [openingCity] = useState(city);
+  // One key for the whole checkout, so that a retried or repeated submission stores one order.
+  const [checkoutKey] = useState(newCheckoutKey);
+  const [state, setState] = useState(initialState);
+  const [prefill, setPrefill] = useState<PrefillStatus>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const codeRef = useRef(state.code);
+
+  useEffect(() => {
+    let isCurrent = true;
+    readPrefill(openingCity).then(
+      (fields) => {
+        if (!isCurrent) return;
+        setState((previous) => ({ ...previous, ...fields, fetchedUserInfo: true }));
+        setPrefill('done');
+      },
+      (cause) => {
+        log.warn('Checkout prefill failed', cause);
+        if (isCurrent) setPrefill('failed');
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [openingCity, attempt]);
+
+  const change = useCallback((fields: Partial<CheckoutState>) => {
+    setState((previous) => ({ ...previous, ...fields }));
+  }, []);
+
+  /** Shows the outcome of a look-up of `code`, unless the code was edited meanwhile. */
+  const applyCode = useCallback(
+    (code: string, promo: PromoCode | undefined) => {
+      if (codeRef.current !== code) return;
+      const discount = announcedDiscount(promo, total);
+      setState((previous) => ({
+        ...previous,
+        discount: discount > 0 ? discount : 0,
+        codeMessage: discount > 0 ? CODE_APPLIED : CODE_INVALID,
+        appliedPromo: promo,
+      }));
+    },
+    [total],
+  );
+
+  const checkCode = useCallback(
+    async (code: string) => {
+      try {
+        applyCode(code, await getCode(code));
+      } catch (cause) {
+        // The message and the discount stay as they were.
+        log.warn('Promo code not checked', cause);
+      }
+    },
+    [applyCode],
+  );
+
+  const onCodeChange = useCallback((code: string) => {
+    codeRef.current = code;
+    // A discount belongs to the code it was found for.
+    setState((previous) => ({ ...previous, code, discount: 0, codeMessage: '', appliedPromo: undefined }));
+  }, []);
+
+  return {
+    state,
+    prefill,
+    checkoutKey,
+    retryPrefill: () => {
+      setPrefill('loading');
+      setAttempt((count) => count + 1);
+    },
+    onNameChange: (name: string) => change({ name }),
+    onPhoneChange: (phone: string) => change({ phone }),
+    onPageChange: (currentPosition: StepPosition) => change({ currentPosition }),
+    onDeliveryTimeChange: (deliveryTime: string) => change({ deliveryTime }),
+    onDeliveryDate: (deliveryDate: string | undefined, currentOrderCount: number) =>
+      change({ deliveryDate, currentOrderCount }),
+    onPaymentChange: (payment: string) => change({ payment }),
+    onChangeAccount: (account: string) => change({ account }),
+    onCodeChange,
+    checkCode,
+    applyCode,
+  };
+}
+
+export type CheckoutWizard = ReturnType<typeof useCheckoutWizard>;

@@ -1,0 +1,208 @@
+// "تأكيد الطلب": the checks before an order, Apple Pay, the submission and the dialog that tells the outcome.
+import { useEffect, useRef, useState } from 'react';
+
+import { createPeriodLimit } from '@/data/catalog';
+import { NOT_FOUND } from '@/data/documents';
+import type { CartLine, CheckoutForm, CityRecord, ClientOrder, PromoCode, SubmissionRecord } from '@/data/model';
+import { getOrderNumberAndSubmit } from '@/data/orders';
+import { getOrderPrice, getPromoCode } from '@/data/pricing';
+import { log, platform } from '@/platform';
+import { useAppDispatch, type AppAction } from '@/store';
+import { formatAmount } from '@/theme/money';
+
+import { applePayRequest } from './applePay';
+import { isPaymentMethod } from './checkoutRules';
+import { closedDialog, type DialogState } from './components/OrderDialog';
+import { hasForeignLines } from './foreignLines';
+
+const UNABLE = 'unable to complete order';
+export const ORDER_FAILED = 'تعذر إتمام طلبك، لم يتم تسجيل الطلب. الرجاء المحاولة مرة أخرى';
+export const APPLE_PAY_UNAVAILABLE = 'الدفع عبر Apple Pay غير متاح على هذا الجهاز، الرجاء اختيار طريقة دفع أخرى';
+
+const dialogs = {
+  submitted: {
+    type: 'submitted_order',
+    title: 'طلبك تم بنجاح',
+    content: 'سيتم توصيل طلبك على عنوانك المسجل في أسرع وقت ممكن',
+  },
+  unsupported: { type: 'unsupported_products', title: UNABLE, content: 'some products are not available in your city' },
+  invalidCoupon: { type: 'order_error', title: UNABLE, content: 'sorry, coupon is not valid' },
+  failed: { type: 'order_error', title: UNABLE, content: ORDER_FAILED },
+  noApplePay: { type: 'order_error', title: UNABLE, content: APPLE_PAY_UNAVAILABLE },
+} as const satisfies Record<string, Omit<DialogState, 'visible'>>;
+
+type Stop = keyof typeof dialogs;
+
+export type OrderInput = {
+  form: CheckoutForm;
+  cart: CartLine[];
+  city: CityRecord | null;
+  checkoutKey: string;
+  deliveryDate?: string;
+  currentOrderCount?: number;
+  /** The route's flag map as it stands at the press: returning to checkout may bring new parameters. */
+  unsupportedProducts: Record<string, boolean> | undefined;
+  applyCode: (code: string, promo: PromoCode | undefined) => void;
+};
+
+class Stopped extends Error {
+  constructor(readonly stop: Stop) {
+    super(stop);
+  }
+}
+
+export function usePlaceOrder(input: OrderInput) {
+  const dispatch = useAppDispatch();
+  const [dialog, setDialog] = useState<DialogState>(closedDialog);
+  const [loading, setLoading] = useState(false);
+  const [order, setOrder] = useState<ClientOrder>();
+  // A second tap lands before React has drawn the first tap's state.
+  const isRunning = useRef(false);
+  const applePay = useApplePayAvailability(isPaymentMethod(input.form.payment, 'apple'));
+
+  const open = (stop: Stop) => setDialog({ ...dialogs[stop], visible: true });
+
+  /** The checks of the Part before anything is dispatched; throws Stopped with the dialog to open. */
+  const checkOrder = async (record: SubmissionRecord): Promise<void> => {
+    const flags = input.unsupportedProducts ?? {};
+    try {
+      if (Object.keys(flags).length > 0 || (await hasForeignLines(record.cart, record.city))) {
+        throw new Stopped('unsupported');
+      }
+    } catch (cause) {
+      if (cause instanceof Stopped) throw cause;
+      log.warn('Cart lines not checked against the city', cause);
+      throw new Stopped('failed');
+    }
+    const code = record.code;
+    if (code === '') return;
+    const found = await getPromoCode(code);
+    if ('result' in found && found.result.active === true) {
+      // A typed code that was never applied counts from here on, as the order will.
+      input.applyCode(code, found.result);
+      return;
+    }
+    if ('error' in found && found.error !== NOT_FOUND) {
+      log.warn('Promo code not checked', found.error);
+      throw new Stopped('failed');
+    }
+    // What "تطبيق" would show for it, without reading the code a second time.
+    input.applyCode(code, undefined);
+    throw new Stopped('invalidCoupon');
+  };
+
+  const submit = async (record: SubmissionRecord): Promise<ClientOrder | undefined> => {
+    const result = await getOrderNumberAndSubmit(record);
+    if (!('data' in result)) {
+      log.warn('Order not stored', result.error);
+      return undefined;
+    }
+    return result.data;
+  };
+
+  const succeed = (stored: ClientOrder) => {
+    dispatch({ type: 'ADD_ORDER_SUCCESS', payload: stored });
+    dispatch({ type: 'CLEAR_CART', payload: [] });
+    if (input.deliveryDate !== undefined) void createPeriodLimit(input.deliveryDate, input.currentOrderCount ?? 0);
+    setOrder(stored);
+    open('submitted');
+  };
+
+  /** Ends an attempt that stored nothing: the button works again and the cart stays. */
+  const endUnstored = (stop: Stop | undefined, dispatched: boolean) => {
+    if (dispatched) dispatch({ type: 'ADD_ORDER_FAILED' } satisfies AppAction);
+    isRunning.current = false;
+    setLoading(false);
+    if (stop) open(stop);
+  };
+
+  const payOnDelivery = async (record: SubmissionRecord) => {
+    let dispatched = false;
+    try {
+      await checkOrder(record);
+      dispatch({ type: 'ADD_ORDER' });
+      dispatched = true;
+      const stored = await submit(record);
+      if (stored) succeed(stored);
+      else endUnstored('failed', dispatched);
+    } catch (cause) {
+      endUnstored(cause instanceof Stopped ? cause.stop : 'failed', dispatched);
+    }
+  };
+
+  // The sheet must open inside the tap, so it opens at once and waits for the checks and the price.
+  const payWithApplePay = async (record: SubmissionRecord) => {
+    let dispatched = false;
+    const amount = (async () => {
+      await checkOrder(record);
+      dispatch({ type: 'ADD_ORDER' });
+      dispatched = true;
+      const price = await getOrderPrice(record);
+      if (typeof price !== 'number') throw new Stopped('failed');
+      return formatAmount(price);
+    })();
+    const settled = amount.then(
+      () => undefined,
+      (cause: unknown) => (cause instanceof Stopped ? cause.stop : 'failed'),
+    );
+    const sheet = await platform().payments.show(applePayRequest(input.checkoutKey, amount));
+    const stop = await settled;
+    if (stop) return endUnstored(stop, dispatched);
+    if (sheet.status === 'cancelled') return endUnstored(undefined, dispatched);
+    if (sheet.status === 'failed') {
+      log.warn('Apple Pay failed', sheet.reason);
+      return endUnstored('failed', dispatched);
+    }
+    const stored = await submit(record);
+    await sheet.complete(stored ? 'success' : 'fail').catch((cause) => log.warn('Payment not completed', cause));
+    if (stored) succeed(stored);
+    else endUnstored('failed', dispatched);
+  };
+
+  const onSubmitOrder = () => {
+    if (isRunning.current || order) return;
+    const { city } = input;
+    if (!city) return open('failed');
+    isRunning.current = true;
+    setLoading(true);
+    const record: SubmissionRecord = {
+      ...input.form,
+      city,
+      cart: input.cart,
+      idempotencyKey: input.checkoutKey,
+    };
+    if (!isPaymentMethod(record.payment, 'apple')) return void payOnDelivery(record);
+    if (applePay === 'unavailable') return endUnstored('noApplePay', false);
+    void payWithApplePay(record);
+  };
+
+  return {
+    dialog,
+    loading,
+    order,
+    isSpent: order !== undefined,
+    onSubmitOrder,
+    closeDialog: () => setDialog(closedDialog),
+  };
+}
+
+type Availability = 'checking' | 'available' | 'unavailable';
+
+/** Asked when the page opens, so that the tap can open the sheet without waiting. */
+function useApplePayAvailability(isWanted: boolean): Availability {
+  const [availability, setAvailability] = useState<Availability>('checking');
+  useEffect(() => {
+    if (!isWanted) return;
+    let isCurrent = true;
+    platform()
+      .payments.isAvailable()
+      .then(
+        (isAvailable) => isCurrent && setAvailability(isAvailable ? 'available' : 'unavailable'),
+        () => isCurrent && setAvailability('unavailable'),
+      );
+    return () => {
+      isCurrent = false;
+    };
+  }, [isWanted]);
+  return availability;
+}
