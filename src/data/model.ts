@@ -10,7 +10,8 @@ export type ContactCode = 'call' | 'whatsapp';
 export type ContactLabel = 'اتصال' | 'واتساب';
 
 export type UserLocation = {
-  address: string;
+  /** Null when the confirmed spot's lookup found no address text. */
+  address: string | null;
   city: string | CityRecord;
   city_id: string;
 };

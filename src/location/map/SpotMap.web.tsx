@@ -1,0 +1,67 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { log } from '@/platform';
+import { colors } from '@/theme/colors';
+
+import type { LeafletSpotMap } from './leafletMap';
+import type { SpotMapHandle, SpotMapProps } from './SpotMap.types';
+
+/** The browser's map: Leaflet and the base map arrive as a separate part of the web build when a map first opens. */
+export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
+  { initialRegion, isDraggable, onMoveEnd, servedAreas, testID },
+  ref,
+) {
+  const container = useRef<View>(null);
+  const [map, setMap] = useState<LeafletSpotMap | null>(null);
+  const onMoveEndRef = useRef(onMoveEnd);
+  onMoveEndRef.current = onMoveEnd;
+  const initial = useRef(initialRegion);
+
+  useEffect(() => {
+    let created: LeafletSpotMap | undefined;
+    let isActive = true;
+    import('./leafletMap')
+      .then(({ createLeafletMap }) => {
+        const element = container.current as unknown as HTMLElement | null;
+        if (!isActive || !element) return;
+        created = createLeafletMap(element, {
+          initialRegion: initial.current,
+          onMoveEnd: (region) => onMoveEndRef.current(region),
+        });
+        setMap(created);
+      })
+      .catch((cause: unknown) => log.warn('The map could not be loaded', cause));
+    return () => {
+      isActive = false;
+      created?.destroy();
+    };
+  }, []);
+
+  useEffect(() => map?.setDraggable(isDraggable), [map, isDraggable]);
+  useEffect(() => map?.setServedAreas(servedAreas ?? []), [map, servedAreas]);
+
+  // A move asked for before the map has loaded is where the map starts instead.
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(point) {
+        if (map) map.moveTo(point);
+        else {
+          initial.current = { ...initial.current, ...point };
+          onMoveEndRef.current(initial.current);
+        }
+      },
+    }),
+    [map],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <View ref={container} style={StyleSheet.absoluteFill} />
+      {map ? null : <ActivityIndicator style={[StyleSheet.absoluteFill, styles.loading]} color={colors.primary} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ loading: { pointerEvents: 'none' } });
