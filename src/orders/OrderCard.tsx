@@ -31,7 +31,7 @@ export function OrderCard({ texts, onPress, testID }: Props) {
         <AppText style={styles.detail} testID={`${testID}.date`}>
           {texts.date}
         </AppText>
-        <AppText style={styles.detail} testID={`${testID}.price`}>
+        <AppText style={[styles.detail, styles.amount]} testID={`${testID}.price`}>
           {texts.price}
         </AppText>
       </View>
@@ -53,4 +53,6 @@ const styles = StyleSheet.create({
   number: { fontFamily: getFont('bold'), fontSize: 16 },
   status: { fontFamily: getFont('bold'), fontSize: 15, color: colors.pending },
   detail: { fontSize: 14, color: colors.grey2 },
+  // "2887.5 SAR" is Latin: drawn right to left it would read "SAR 2887.5".
+  amount: { writingDirection: 'ltr' },
 });

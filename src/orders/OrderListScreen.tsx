@@ -39,11 +39,13 @@ function useBackKeyToOrdering(navigation: AppNavigation): void {
   );
 }
 
-function SummaryRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+type SummaryProps = { label: string; value: string; isLatin?: boolean; testID: string };
+
+function SummaryRow({ label, value, isLatin, testID }: SummaryProps) {
   return (
     <View style={[rtl.row, styles.summaryRow]} testID={testID}>
       <AppText style={styles.summaryLabel}>{label}</AppText>
-      <AppText style={styles.summaryValue} testID={`${testID}.value`}>
+      <AppText style={[styles.summaryValue, isLatin && styles.latin]} testID={`${testID}.value`}>
         {value}
       </AppText>
     </View>
@@ -74,6 +76,7 @@ export function OrderListScreen() {
             <SummaryRow
               label="المجموع"
               value={amountText(storedAmount(order.payment?.net_total))}
+              isLatin
               testID="order.total"
             />
             <SummaryRow
@@ -112,5 +115,7 @@ const styles = StyleSheet.create({
   },
   summaryLabel: { fontFamily: getFont('bold'), fontSize: 15 },
   summaryValue: { fontSize: 15, color: colors.darkGrey },
+  // "2887.5 SAR" is Latin: drawn right to left it would read "SAR 2887.5".
+  latin: { writingDirection: 'ltr' },
   waiting: { marginTop: 48 },
 });
