@@ -10,6 +10,7 @@ import { UserAccountsScreen } from '@/account/UserAccountsScreen';
 import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { AddOrderScreen } from '@/catalog/AddOrderScreen';
+import { CartScreen } from '@/catalog/CartScreen';
 import { CheckoutWizard } from '@/checkout/CheckoutWizard';
 import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
 import { IntroScreen } from '@/location/IntroScreen';
@@ -32,7 +33,7 @@ export const screens: Record<RouteName, ComponentType> = {
   AddressList: PlaceholderScreen,
   MapAddressScreen: PlaceholderScreen,
   AddOrder: AddOrderScreen,
-  Cart: PlaceholderScreen,
+  Cart: CartScreen,
   Payment: CheckoutWizard,
   DeliveryDetails: DeliveryDetailsScreen,
   MobileNumber: MobileNumberScreen,

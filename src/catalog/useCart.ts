@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getCartItems, isAvailableProduct, removeCartItem } from '@/data/cart';
+import { findUnsupportedProducts } from '@/data/cartAvailability';
+import type { CartLine } from '@/data/model';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation } from '@/navigation/routes';
+import { log } from '@/platform';
+import { appSettings } from '@/config/settings';
+import { selectServedCity, useAppDispatch, useAppSelector, type AppDispatch } from '@/store';
+import { parseAmount, withVat } from '@/theme/money';
+
+/** Removes one line from the stored cart and, when that worked, from the list; tells whether it worked. */
+async function removeLine(dispatch: AppDispatch, id: string): Promise<boolean> {
+  dispatch({ type: 'REMOVE_CART_ITEM' });
+  const result = await removeCartItem({ id });
+  if ('error' in result) {
+    log.warn('Cart line not removed', result.error);
+    dispatch({ type: 'REMOVE_CART_ITEM_FAILED', payload: result.error });
+    return false;
+  }
+  dispatch({ type: 'REMOVE_CART_ITEM_SUCCESS', payload: { id } });
+  return true;
+}
+
+/** False only when the product is known to be gone and its line has left the stored cart. */
+async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean> {
+  try {
+    if (await isAvailableProduct({ id: line.product.id })) return true;
+  } catch (error) {
+    // A product that cannot be read now is not known to be gone: its line stays.
+    log.warn('Product availability not checked', line.product.id, error);
+    return true;
+  }
+  // A line whose deletion failed stays listed: checkout reads the stored cart, so it would be ordered anyway.
+  return !(await removeLine(dispatch, line.id));
+}
+
+/** The cart total with VAT; undefined when a stored line total cannot be read, so no wrong sum is shown. */
+function cartPrice(lines: readonly CartLine[]): number | undefined {
+  let sum: number | undefined = 0;
+  for (const line of lines) {
+    const total = parseAmount(line.totalPrice);
+    sum = sum === undefined || total === undefined ? undefined : sum + total;
+  }
+  return sum === undefined ? undefined : withVat(sum, appSettings.vatRate);
+}
+
+export function useCart() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const lines = useAppSelector((state) => state.cartReducer.data);
+  const mapCity = useAppSelector((state) => state.mapReducer.city);
+  const servedCity = useAppSelector(selectServedCity);
+  // Its own flag: a removal during the opening changes the slice's `loading` before the list is ready.
+  const [isOpening, setOpening] = useState(true);
+  const [selectedToRemove, setSelectedToRemove] = useState<string | null>(null);
+  const latestRun = useRef(0);
+
+  // Runs under the spinner: the initial state shows it, and a return to this screen switches it on first.
+  const open = useCallback(async () => {
+    const run = ++latestRun.current;
+    dispatch({ type: 'FETCH_CART' });
+    const result = await getCartItems();
+    if ('error' in result) {
+      log.warn('Cart not read', result.error);
+      dispatch({ type: 'FETCH_CART_FAILED' });
+    } else {
+      const kept = await Promise.all(result.data.map((line) => keepsLine(dispatch, line)));
+      // An opening overtaken by a newer one leaves the list to the newer one.
+      if (run !== latestRun.current) return;
+      dispatch({ type: 'FETCH_CART_SUCCESS', payload: result.data.filter((_, index) => kept[index]) });
+    }
+    if (run === latestRun.current) setOpening(false);
+  }, [dispatch]);
+
+  useEffect(() => {
+    void open();
+    // Coming back to this screen (a line added meanwhile) reads the cart again; the first focus is the opening.
+    let wasLeft = false;
+    const offBlur = navigation.addListener('blur', () => {
+      wasLeft = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!wasLeft) return;
+      wasLeft = false;
+      setOpening(true);
+      void open();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, open]);
+
+  const unsupportedProducts = useMemo(() => findUnsupportedProducts(lines, mapCity), [lines, mapCity]);
+
+  const checkout = () => {
+    if (servedCity?.id) navigateTo(navigation, 'Payment', { unsupportedProducts });
+    else navigateTo(navigation, 'MapScreen', { addressNotSet: true, changing: true });
+  };
+
+  const confirmRemoval = () => {
+    const id = selectedToRemove;
+    setSelectedToRemove(null);
+    // The dialog closes at once; the line leaves the list when the store has dropped it.
+    if (id !== null) void removeLine(dispatch, id);
+  };
+
+  return {
+    isOpening,
+    lines,
+    unsupportedProducts,
+    hasUnsupported: Object.keys(unsupportedProducts).length > 0,
+    total: cartPrice(lines),
+    isDialogVisible: selectedToRemove !== null,
+    askToRemove: setSelectedToRemove,
+    closeDialog: () => setSelectedToRemove(null),
+    confirmRemoval,
+    checkout,
+    continueShopping: () => navigateTo(navigation, 'AddOrder'),
+  };
+}
