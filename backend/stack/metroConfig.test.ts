@@ -6,6 +6,7 @@ type Resolve = (context: ResolutionContext, moduleName: string, platform: string
 type ResolutionContext = { originModulePath: string; resolveRequest: Resolve };
 
 // The Metro configuration of the app bundles (web, Android, iOS).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS configuration file
 const { resolver } = require(path.join(REPO_ROOT, 'metro.config.js')) as { resolver: { resolveRequest: Resolve } };
 
 const context: ResolutionContext = {
