@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { fromFields, toFields, type StoredFields } from '../backend/docstore/storedValues';
-import { databaseRootOf } from '../backend/docstore/names';
-import { ORDER_COUNTER_PATH } from '../backend/seed/fixtures';
+import type { StoredFields } from '../backend/docstore/storedValues';
 
+import { confirmPhoneSignIn, openMenuEntry, reserveOrderNumbers, storedOrder, writeDocument } from './support/orders';
 import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
-import { clearAccounts, e2eStack, latestVerificationCode, storedDocuments } from './support/stack';
+import { clearAccounts, e2eStack } from './support/stack';
 
 // The local build takes numbers in international form (saudi_number is off).
 const phoneNumber = '+966551112233';
@@ -14,94 +13,23 @@ test.beforeEach(async () => {
   await clearAccounts();
 });
 
-async function admin(method: 'GET' | 'PUT', path: string, body?: object): Promise<unknown> {
-  const { urls, adminToken } = e2eStack();
-  const answer = await fetch(`${urls.docs}/admin/documents/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
-    body: body && JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`admin ${method} of ${path}: ${answer.status}`);
-  return answer.json();
-}
-
-const root = () => databaseRootOf(e2eStack().projectId);
-
-/** Writes a document past the access policy, as the supplier's own tools set an order's status. */
-async function writeDocument(path: string, fields: StoredFields): Promise<void> {
-  await admin('PUT', path, { fields: toFields(fields, root()) });
-}
-
-async function readDocument(path: string): Promise<StoredFields> {
-  const wire = (await admin('GET', path)) as { fields: Parameters<typeof fromFields>[0] };
-  return fromFields(wire.fields, root());
-}
-
-async function openMenuEntry(page: Page, route: string): Promise<void> {
-  await shown(page, 'header.menu').click();
-  await shown(page, `menu.entry.${route}`).click();
-}
-
 /** Rows run right to left: the first of two texts is drawn to the right of the second. */
 async function expectRightToLeft(first: Locator, second: Locator): Promise<void> {
   const [a, b] = await Promise.all([first.boundingBox(), second.boundingBox()]);
   expect(a && b && a.x > b.x + b.width / 2).toBe(true);
 }
 
-async function signIn(page: Page): Promise<string> {
+async function signInFromIntro(page: Page): Promise<string> {
   await page.goto(e2eStack().urls.app);
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
   await shown(page, 'header.cart').click();
-  await shown(page, 'login.number.input').fill(phoneNumber);
-  await shown(page, 'login.send.button').click();
-  await expect(shown(page, 'verify')).toBeVisible();
-  await shown(page, 'verify.code.input').fill(await latestVerificationCode(phoneNumber));
-  await shown(page, 'verify.confirm.button').click();
-  let uid: string | undefined;
-  await expect
-    .poll(async () => {
-      const users = await storedDocuments('users');
-      uid = users.find((user) => user.fields.phone?.stringValue === phoneNumber)?.fields.id?.stringValue;
-      return uid;
-    })
-    .toBeTruthy();
-  return uid!;
-}
-
-/** Moves the order counter past the numbers the journey writes itself, so the app never issues one of them. */
-async function reserveOrderNumbers(below: number): Promise<void> {
-  const counter = await readDocument(ORDER_COUNTER_PATH);
-  if (typeof counter.last === 'number' && counter.last >= below) return;
-  await writeDocument(ORDER_COUNTER_PATH, { last: below });
-}
-
-type SupplierOrder = { id: string; number: string; status: string; created: Date; total: number };
-
-/** An order as the submission writes it, with the status the supplier set later. */
-function supplierOrder(uid: string, order: SupplierOrder, lines: StoredFields[]): StoredFields {
-  return {
-    id: order.id,
-    order_number: order.number,
-    closeDate: null,
-    created: order.created.getTime(),
-    delivery: {
-      address: 'حي الروضة، جدة',
-      city: { id: 'jeddah', name: 'جدة' },
-      time: '4م-9م',
-      desc: '',
-      placeId: null,
-    },
-    payment: { method: 'cash', order_total: order.total, net_total: order.total, delivery_charge: 0, vat: 0 },
-    user: { phone: phoneNumber, id: uid, username: 'سارة', email: '', contact_method: '' },
-    status: order.status,
-    sub_orders: lines,
-    platform: 'android',
-  };
+  return confirmPhoneSignIn(page, phoneNumber);
 }
 
 test('the side menu lists open orders and the history; one order shows every stored detail', async ({ page }) => {
   const outside = requestsLeavingTheMachine(page);
-  const uid = await signIn(page);
+  const uid = await signInFromIntro(page);
+  const customer = { uid, phoneNumber };
   await reserveOrderNumbers(20);
   const picture = `${e2eStack().urls.app}/pictures/harri.svg`;
   const supplied = [
@@ -156,7 +84,7 @@ test('the side menu lists open orders and the history; one order shows every sto
   for (const order of supplied) {
     await writeDocument(
       `client-orders/${order.id}`,
-      supplierOrder(uid, order, order.status === 'pending' ? lines : []),
+      storedOrder(customer, order, order.status === 'pending' ? lines : []),
     );
   }
 
