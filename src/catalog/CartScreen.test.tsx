@@ -75,14 +75,14 @@ function holdDeletes(test: TestPlatform) {
 describe('cart screen: opening', () => {
   it('drops the lines of gone products from list and store, keeps the rest in order under one spinner', async () => {
     const test = installTestPlatform({ user });
-    seedCart(test, { ok: {}, off: { active: false }, flaky: {}, stuck: { active: false } }, [
+    seedCart(test, { ok: {}, off: { active: false }, flaky: { active: false }, stuck: { active: false } }, [
       { id: 'a', product: 'ok' },
       { id: 'b', product: 'off' },
       { id: 'c', product: 'deleted' },
       { id: 'd', product: 'flaky' },
       { id: 'e', product: 'stuck' },
     ]);
-    // The cart read succeeds; only the availability check of "flaky" fails.
+    // The cart read succeeds; only the availability check of "flaky", which looked off sale, fails.
     interfere(test, 'get', 'products/flaky', { afterCalls: 1 });
     interfere(test, 'delete', 'cart/u1/items/e', {});
     const release = holdDeletes(test);

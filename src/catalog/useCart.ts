@@ -1,41 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getCartItems, isAvailableProduct, removeCartItem } from '@/data/cart';
 import { findUnsupportedProducts } from '@/data/cartAvailability';
 import type { CartLine } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
-import { log } from '@/platform';
 import { appSettings } from '@/config/settings';
-import { selectServedCity, useAppDispatch, useAppSelector, type AppDispatch } from '@/store';
+import { selectServedCity, useAppDispatch, useAppSelector } from '@/store';
 import { parseAmount, withVat } from '@/theme/money';
 
-/** Removes one line from the stored cart and, when that worked, from the list; tells whether it worked. */
-async function removeLine(dispatch: AppDispatch, id: string): Promise<boolean> {
-  dispatch({ type: 'REMOVE_CART_ITEM' });
-  const result = await removeCartItem({ id });
-  if ('error' in result) {
-    log.warn('Cart line not removed', result.error);
-    dispatch({ type: 'REMOVE_CART_ITEM_FAILED', payload: result.error });
-    return false;
-  }
-  dispatch({ type: 'REMOVE_CART_ITEM_SUCCESS', payload: { id } });
-  return true;
-}
-
-/** False only when the product is known to be gone and its line has left the stored cart. */
-async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean> {
-  try {
-    if (await isAvailableProduct({ id: line.product.id })) return true;
-  } catch (error) {
-    // A product that cannot be read now is not known to be gone: its line stays.
-    log.warn('Product availability not checked', line.product.id, error);
-    return true;
-  }
-  // A line whose deletion failed stays listed: checkout reads the stored cart, so it would be ordered anyway.
-  return !(await removeLine(dispatch, line.id));
-}
+import { readAvailableLines, removeLine } from './cartLines';
 
 /** The cart total with VAT; undefined when a stored line total cannot be read, so no wrong sum is shown. */
 function cartPrice(lines: readonly CartLine[]): number | undefined {
@@ -62,15 +36,12 @@ export function useCart() {
   const open = useCallback(async () => {
     const run = ++latestRun.current;
     dispatch({ type: 'FETCH_CART' });
-    const result = await getCartItems();
-    if ('error' in result) {
-      log.warn('Cart not read', result.error);
-      dispatch({ type: 'FETCH_CART_FAILED' });
-    } else {
-      const kept = await Promise.all(result.data.map((line) => keepsLine(dispatch, line)));
+    const lines = await readAvailableLines(dispatch);
+    if (lines === undefined) dispatch({ type: 'FETCH_CART_FAILED' });
+    else {
       // An opening overtaken by a newer one leaves the list to the newer one.
       if (run !== latestRun.current) return;
-      dispatch({ type: 'FETCH_CART_SUCCESS', payload: result.data.filter((_, index) => kept[index]) });
+      dispatch({ type: 'FETCH_CART_SUCCESS', payload: lines });
     }
     if (run === latestRun.current) setOpening(false);
   }, [dispatch]);
