@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { createAppStore } from '@/store';
 import { appFonts } from '@/theme/fonts';
 
+import { removeLaunchView } from './launchView';
 import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity } from './startup';
 
 export function App() {
@@ -24,7 +25,9 @@ export function App() {
 
   useEffect(() => watchConnectivity(platform(), store.dispatch), [store]);
   useEffect(() => {
-    if (isReady) void afterFirstDraw(platform());
+    if (!isReady) return;
+    removeLaunchView();
+    void afterFirstDraw(platform());
   }, [isReady]);
 
   if (!isReady) return null;

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentType } from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -36,11 +37,19 @@ export const introPages: Page[] = [
   { picture: PictureMap, text: 'حدد مكان التوصيل من الخريطة', gap: 30 },
 ];
 
+const pageCount = introPages.length;
+// An Arabic reader moves right to left: page 1 stands at the right end of the pager and each next page comes in from
+// the left, so the pager holds the pages in reverse and starts scrolled to its end.
+const laidOut = introPages.map((entry, page) => ({ ...entry, page })).reverse();
+
 export function IntroScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  const [isPlaced, setPlaced] = useState(false);
   const pager = useRef<ScrollView>(null);
+
+  const offsetOf = (index: number) => (pageCount - 1 - index) * width;
 
   // While the tour is on view the hardware back key closes the app.
   useFocusEffect(
@@ -53,12 +62,20 @@ export function IntroScreen() {
     }, []),
   );
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setPage(Math.round(event.nativeEvent.contentOffset.x / width));
+  // Every scroll, by a swipe or by code, tells where the pager stands; the web fires no end-of-drag events.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = pageCount - 1 - Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.min(pageCount - 1, Math.max(0, shown)));
+  };
+
+  // Also after a change of the window's width, so that the page on view stays on view.
+  const placeOnPage = () => {
+    pager.current?.scrollTo({ x: offsetOf(page), animated: false });
+    setPlaced(true);
   };
 
   const goTo = (index: number) => {
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    pager.current?.scrollTo({ x: offsetOf(index), animated: true });
     setPage(index);
   };
 
@@ -70,12 +87,20 @@ export function IntroScreen() {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onScrollEnd}
-          onScrollEndDrag={onScrollEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={placeOnPage}
+          style={!isPlaced && styles.unplaced}
           testID="intro.pager"
         >
-          {introPages.map(({ picture: Picture, text, gap }, index) => (
-            <View key={text} style={[styles.page, { width }]} testID={`intro.page.${index + 1}`}>
+          {laidOut.map(({ picture: Picture, text, gap, page: index }) => (
+            <View
+              key={text}
+              style={[styles.page, { width }]}
+              // Only the page on view is read out.
+              aria-hidden={index !== page}
+              testID={`intro.page.${index + 1}`}
+            >
               <Picture size={200} />
               <Text style={[styles.text, { marginTop: gap }]} accessibilityRole="header">
                 {text}
@@ -83,17 +108,15 @@ export function IntroScreen() {
             </View>
           ))}
         </ScrollView>
-        <View
-          style={styles.dots}
-          accessibilityRole="adjustable"
-          accessibilityValue={{ now: page + 1, min: 1, max: introPages.length }}
-          testID="intro.dots"
-        >
+        <View style={styles.dots} testID="intro.dots">
           {introPages.map((entry, index) => (
-            <Text
+            <Pressable
               key={entry.text}
               onPress={() => goTo(index)}
+              accessibilityRole="button"
               accessibilityLabel={`الصفحة ${index + 1}`}
+              accessibilityState={{ selected: index === page }}
+              hitSlop={8}
               style={[styles.dot, index === page && styles.dotActive]}
               testID={`intro.dot.${index + 1}`}
             />
@@ -124,8 +147,9 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   dots: { flexDirection: 'row-reverse', justifyContent: 'center', gap: 10, paddingBottom: 12 },
-  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: colors.primary, overflow: 'hidden' },
+  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: colors.primary },
   dotActive: { backgroundColor: colors.primary },
+  unplaced: { opacity: 0 },
   footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { width: '70%', backgroundColor: colors.primary },
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { ContactUsScreen } from '@/account/ContactUsScreen';
 import { EditableProfileScreen } from '@/account/EditableProfileScreen';
@@ -18,6 +19,7 @@ import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
 import { OrderListScreen } from '@/orders/OrderListScreen';
 import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
+import { linking } from './linking';
 import { navigationRef } from './navigate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList, RouteName } from './routes';
@@ -47,9 +49,17 @@ export const screens: Record<RouteName, ComponentType> = {
   OrderList: OrderListScreen,
 };
 
+const startState = { routes: [{ name: 'Loading' as const }] };
+
 export function AppNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'vexo' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      // Every start, a reload included, goes through the launch screen; addresses only serve back and forward.
+      initialState={startState}
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => 'vexo' }}
+    >
       <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, gestureEnabled: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />

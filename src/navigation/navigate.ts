@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { AppNavigation, RootStackParamList, RouteName } from './routes';
 
@@ -18,10 +23,25 @@ export function navigateTo<R extends RouteName>(
   navigation.dispatch(openAction(navigation.getState(), route, params[0]));
 }
 
-/** The same from outside any screen (the launch listener lives longer than its screen). */
+/**
+ * The same from outside any screen (the launch listener lives longer than its screen). The first move away from the
+ * launch screen keeps it under the new screen but takes its place in the browser's history, so that browser back
+ * never lands on its spinner.
+ */
 export function navigateFromAnywhere<R extends RouteName>(route: R, params?: RootStackParamList[R]): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(openAction(navigationRef.getRootState(), route, params));
+  const state = navigationRef.getRootState();
+  const launch = state?.routes.length === 1 && state.routes[0].name === 'Loading' ? state.routes[0] : undefined;
+  if (launch) {
+    // A reset to a state without a key is recorded as a replacement of the history entry, not as a new entry.
+    const routes = [
+      { name: launch.name, key: launch.key },
+      { name: route, params },
+    ];
+    navigationRef.dispatch(CommonActions.reset({ index: 1, routes } as Parameters<typeof CommonActions.reset>[0]));
+    return;
+  }
+  navigationRef.dispatch(openAction(state, route, params));
 }
 
 function openAction(state: Pick<NavigationState, 'routes'> | undefined, route: RouteName, params: object | undefined) {

@@ -10,7 +10,8 @@ const soft = '#e6f7f9';
 
 function Frame({ size = 200, children }: PictureProps & { children: ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 200 200">
+    // Decoration: the page's text says what the picture shows.
+    <Svg width={size} height={size} viewBox="0 0 200 200" aria-hidden accessibilityElementsHidden>
       <Circle cx={100} cy={100} r={92} fill={soft} />
       {children}
     </Svg>
