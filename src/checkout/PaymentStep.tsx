@@ -69,7 +69,7 @@ export function PaymentStep(props: Props) {
     applyCode: props.applyCode,
   });
 
-  // Priced as the order is stored and charged, from the same rule.
+  // Priced as the order is stored and charged, from the same rule; once stored, the order's own amount.
   const amounts = summarizePayment({
     orderTotal: props.total,
     method: payment,
@@ -107,7 +107,7 @@ export function PaymentStep(props: Props) {
       <View style={[rtl.row, styles.amountRow]}>
         <AppText style={styles.amountLabel}>المبلغ الإجمالي</AppText>
         <AppText style={styles.amount} testID="checkout.payment.total">
-          {`${formatAmount(amounts.net_total)} ريال سعودي`}
+          {`${formatAmount(placing.order?.payment.net_total ?? amounts.net_total)} ريال سعودي`}
         </AppText>
       </View>
 

@@ -91,13 +91,16 @@ export function usePlaceOrder(input: OrderInput) {
     throw new Stopped('invalidCoupon');
   };
 
+  /** The stored order, or none; a failed number read rejects rather than answering with an error. */
   const submit = async (record: SubmissionRecord): Promise<ClientOrder | undefined> => {
-    const result = await getOrderNumberAndSubmit(record);
-    if (!('data' in result)) {
+    try {
+      const result = await getOrderNumberAndSubmit(record);
+      if ('data' in result) return result.data;
       log.warn('Order not stored', result.error);
-      return undefined;
+    } catch (cause) {
+      log.warn('Order not stored', cause);
     }
-    return result.data;
+    return undefined;
   };
 
   const succeed = (stored: ClientOrder) => {

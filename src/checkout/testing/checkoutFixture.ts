@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartLine, CityRecord } from '@/data/model';
 import { docRef, type DocumentData } from '@/platform';
+import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
@@ -88,7 +89,7 @@ export function openShop(test: TestPlatform, shop: Shop = {}) {
     }),
   );
   return renderScreens({
-    screens: { Payment: CheckoutWizard },
+    screens: { Payment: CheckoutWizard, OrderList: PlaceholderScreen },
     initialStack: [
       { name: 'MapScreen' },
       { name: 'AddOrder' },
