@@ -39,3 +39,85 @@ export function addUserAndId(uid: string, addresses: AddressBook, address: NewAd
   addresses[address.addressName] = JSON.stringify(saved);
   return updateAddress(uid, addresses);
 }
+
+export type AddressWriteResult = { success: true } | { error: 'duplicate' | 'refused-name' | string };
+
+// The document store refuses these field names: reserved `__…__` names and names over 1,500 bytes.
+const MAX_NAME_BYTES = 1500;
+
+/** Whether the document store accepts the text as an address name. */
+export function isStorableAddressName(name: string): boolean {
+  return !/^__.*__$/s.test(name) && new TextEncoder().encode(name).length <= MAX_NAME_BYTES;
+}
+
+const hasName = (addresses: AddressBook, name: string) => Object.prototype.hasOwnProperty.call(addresses, name);
+
+/** The JSON text of a saved address, keys in their stored order. */
+export function savedAddressText(address: SavedAddress): string {
+  const { address: text, city, placeId, coordinates } = address;
+  return JSON.stringify({ address: text, city, placeId, coordinates });
+}
+
+/** A saved value read back; nothing when it is not the JSON of an address with a city and a point. */
+export function readSavedAddress(text: string | undefined): SavedAddress | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { address, city, placeId, coordinates } = value as Partial<Record<keyof SavedAddress, unknown>>;
+  const point = coordinates as Partial<LatLng> | null | undefined;
+  if (!point || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return undefined;
+  if (typeof city !== 'object' || city === null || typeof (city as { id?: unknown }).id !== 'string') return undefined;
+  return {
+    address: typeof address === 'string' ? address : '',
+    city: city as CityRecord,
+    placeId: typeof placeId === 'string' ? placeId : '',
+    coordinates: { latitude: point.latitude as number, longitude: point.longitude as number },
+  };
+}
+
+/**
+ * Writes one named address into the document as it stands now, leaving every other entry as stored: a new name
+ * must not be taken (checked against the document read in the same transaction); an edited one is replaced.
+ */
+export async function saveAddressEntry(
+  uid: string,
+  name: string,
+  address: SavedAddress,
+  { isNew }: { isNew: boolean },
+): Promise<AddressWriteResult> {
+  if (!isStorableAddressName(name)) return { error: 'refused-name' };
+  const ref = addressBookRef(uid);
+  try {
+    return await platform().documents.runTransaction(async (tx) => {
+      const stored = ((await tx.get(ref)).data ?? {}) as AddressBook;
+      if (isNew && hasName(stored, name)) return { error: 'duplicate' };
+      tx.set(ref, { ...stored, [name]: savedAddressText(address) });
+      return { success: true };
+    });
+  } catch (cause) {
+    log.warn('Address not saved', cause);
+    return { error: cause instanceof Error ? cause.message : String(cause) };
+  }
+}
+
+/** Removes one named address from the document as it stands now; the last one leaves an empty document. */
+export async function removeAddressEntry(uid: string, name: string): Promise<AddressWriteResult> {
+  const ref = addressBookRef(uid);
+  try {
+    return await platform().documents.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (!snapshot.data) return { success: true };
+      const rest = Object.fromEntries(Object.entries(snapshot.data).filter(([key]) => key !== name));
+      tx.set(ref, rest);
+      return { success: true };
+    });
+  } catch (cause) {
+    log.warn('Address not deleted', cause);
+    return { error: cause instanceof Error ? cause.message : String(cause) };
+  }
+}

@@ -108,12 +108,12 @@ export function IntroScreen() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.dots} testID="intro.dots">
+        <View style={styles.dots} accessibilityRole="tablist" testID="intro.dots">
           {introPages.map((entry, index) => (
             <Pressable
               key={entry.text}
               onPress={() => goTo(index)}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`الصفحة ${index + 1}`}
               accessibilityState={{ selected: index === page }}
               hitSlop={8}

@@ -64,3 +64,5 @@ export async function locateDevice(): Promise<Coordinates | undefined> {
     return undefined;
   }
 }
+
+export const LOCATION_ERROR_TEXT = 'غير قادر على الحصول على عنوانك ، يرجى تمكين نظام تحديد المواقع';

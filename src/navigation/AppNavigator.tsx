@@ -15,6 +15,7 @@ import { CartScreen } from '@/catalog/CartScreen';
 import { CheckoutWizard } from '@/checkout/CheckoutWizard';
 import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
 import { IntroScreen } from '@/location/IntroScreen';
+import { MapScreen } from '@/location/MapScreen';
 import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
 import { OrderListScreen } from '@/orders/OrderListScreen';
 import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
@@ -31,7 +32,7 @@ export const screens: Record<RouteName, ComponentType> = {
   Loading: LaunchScreen,
   Intro: IntroScreen,
   Location: PlaceholderScreen,
-  MapScreen: PlaceholderScreen,
+  MapScreen,
   AddressList: PlaceholderScreen,
   MapAddressScreen: PlaceholderScreen,
   AddOrder: AddOrderScreen,

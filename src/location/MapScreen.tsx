@@ -1,0 +1,205 @@
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PopupMenu } from '@/components/PopupMenu';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { readSavedAddress } from '@/data/addresses';
+import { clearCartItems, getCartItems } from '@/data/cart';
+import { updateUserAddress } from '@/data/spotRecords';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { ScreenFrame } from '@/navigation/ScreenFrame';
+import { log, platform } from '@/platform';
+import {
+  selectIsOffline,
+  setAddress,
+  setCity,
+  setCoordinates,
+  setPlaceId,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
+import { colors } from '@/theme/colors';
+
+import { MessageDialog } from './components/MessageDialog';
+import { OfflineBar } from './components/OfflineBar';
+import { SearchField } from './components/SearchField';
+import { SpotMapArea } from './components/SpotMapArea';
+import { SuggestionList } from './components/SuggestionList';
+import { regionAround, type SpotMapHandle } from './map/SpotMap.types';
+import { LOCATION_ERROR_TEXT } from './servedArea';
+import { useSavedAddressMenu } from './useSavedAddressMenu';
+import { DEFAULT_POINT, useSpot } from './useSpot';
+
+const START_REGION = regionAround(DEFAULT_POINT);
+const MENU_MAX_HEIGHT = 210;
+
+/** Empties the stored cart on the first map screen of a run, loads it into the store on later ones. */
+async function checkAppIsFirstRunning(fillCart: (lines: Awaited<ReturnType<typeof getCartItems>>) => void) {
+  try {
+    const { storage } = platform();
+    if ((await storage.getItem('@isFirst')) === 'true') {
+      await storage.setItem('@isFirst', 'false');
+      await clearCartItems();
+    } else {
+      fillCart(await getCartItems());
+    }
+  } catch (cause) {
+    log.warn('Cart not checked at the first map screen', cause);
+  }
+}
+
+export function MapScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'MapScreen'>>();
+  const dispatch = useAppDispatch();
+  const isOffline = useAppSelector(selectIsOffline);
+  const map = useRef<SpotMapHandle>(null);
+  const spotApi = useSpot({}, { recordsSpot: true, isEditingSaved: false }, map);
+  const { spot } = spotApi;
+  const menu = useSavedAddressMenu();
+  const [dialogVisible, setDialogVisible] = useState(params?.addressNotSet === true);
+  const isSignedIn = platform().auth.currentUser() !== null;
+
+  useEffect(() => {
+    void checkAppIsFirstRunning((answer) => {
+      if ('data' in answer) dispatch({ type: 'FETCH_CART_SUCCESS', payload: answer.data });
+    });
+    void spotApi.start();
+    // Once, as the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Parameters handed to this screen while it is already in the stack apply at once, the dialog included.
+  const [appliedParams, setAppliedParams] = useState(params);
+  if (params !== appliedParams) {
+    setAppliedParams(params);
+    if (params?.addressNotSet) setDialogVisible(true);
+  }
+
+  const isFirstFocus = useRef(true);
+  const { getAddress } = menu;
+  const { retryServedCities } = spotApi;
+  useFocusEffect(
+    useCallback(() => {
+      void getAddress();
+      if (!isFirstFocus.current) void retryServedCities();
+      isFirstFocus.current = false;
+      // The back key closes the app while this screen is on view.
+      return platform().backKey.onPress(() => {
+        platform().backKey.exitApp();
+        return true;
+      });
+    }, [getAddress, retryServedCities]),
+  );
+
+  const onSelect = (name: string) => {
+    menu.setSelectedAddressType(name);
+    const saved = readSavedAddress(menu.addresses[name]);
+    if (!saved) return;
+    // The store takes the city as it is served now; a city no longer in the list goes to no store.
+    const current = spot.supportedLocations?.find((city) => city.id === saved.city.id);
+    if (current) {
+      dispatch(setCity(current));
+      dispatch(setPlaceId(saved.placeId));
+      dispatch(setAddress(saved.address));
+      dispatch(setCoordinates(saved.coordinates));
+    }
+    spotApi.showSpot({
+      city: saved.city.name,
+      city_id: saved.city.id,
+      selectedLocation: saved.coordinates,
+      selectedAddress: saved.address,
+    });
+  };
+
+  const confirm = () => {
+    const { selectedAddress } = spot;
+    const hasAddressText = selectedAddress !== null && selectedAddress !== '';
+    if (!hasAddressText && params?.addressNotSet) {
+      setDialogVisible(true);
+      return;
+    }
+    void updateUserAddress({ address: selectedAddress, city: spot.city ?? '', city_id: spot.city_id });
+    dispatch(setAddress(selectedAddress));
+    if (params?.changing) navigateTo(navigation, 'Payment');
+    else navigateTo(navigation, 'AddOrder');
+  };
+
+  const isPinShown = !(params?.permDisabled && !spot.selectedAddress);
+
+  return (
+    <ScreenFrame title="اختر عنوانك" basket full fillsFrame>
+      <View style={styles.body} testID="map">
+        <SearchField
+          searching={spot.searching}
+          query={spot.query}
+          selectedAddress={spot.selectedAddress}
+          loading={spot.loading}
+          onFocus={spotApi.focusSearch}
+          onChangeText={spotApi.changeQuery}
+        />
+        {isSignedIn ? (
+          <PopupMenu
+            label={menu.selectedAddressType}
+            items={menu.addressTypes.map((name) => ({ key: name, label: name }))}
+            selectedKey={menu.addressTypes.includes(menu.selectedAddressType) ? menu.selectedAddressType : undefined}
+            onSelect={onSelect}
+            maxHeight={MENU_MAX_HEIGHT}
+            accessibilityLabel="العناوين المحفوظة"
+            testID="map.addresses"
+            style={styles.menu}
+          />
+        ) : null}
+        <SpotMapArea
+          ref={map}
+          initialRegion={START_REGION}
+          isDraggable={!isOffline && !spot.loading}
+          onMoveEnd={spotApi.renderCallout}
+          servedAreas={spot.supportedLocations}
+          isPinShown={isPinShown}
+          isServed={!spotApi.isUnsupported}
+          locateAt={params?.permDisabled ? null : { left: 0.85, top: 0.71 }}
+          onLocate={() => void spotApi.putMarkerandLocation()}
+          overlay={
+            <>
+              {isOffline ? <OfflineBar /> : null}
+              <SuggestionList predictions={spot.predictions} onPick={(id) => void spotApi.getCoordsAndNavigate(id)} />
+            </>
+          }
+        />
+        <View style={styles.footer}>
+          <PrimaryButton
+            label={params?.changing ? 'تأكيد العنوان' : 'ابدأ طلبك'}
+            onPress={confirm}
+            disabled={!spotApi.canConfirm}
+            testID="map.confirm"
+          />
+        </View>
+      </View>
+      <MessageDialog
+        visible={dialogVisible && params?.addressNotSet === true}
+        text="please select address to contniue"
+        buttonLabel="ok"
+        onButton={() => setDialogVisible(false)}
+        onDismiss={() => setDialogVisible(false)}
+        testID="map.selectAddressDialog"
+      />
+      <MessageDialog
+        visible={spot.fetchLocationError}
+        text={LOCATION_ERROR_TEXT}
+        buttonLabel="try again"
+        onButton={() => void spotApi.putMarkerandLocation()}
+        onDismiss={spotApi.hideLocationError}
+        testID="map.locationError"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.white },
+  menu: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: colors.white },
+  footer: { padding: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.secondary },
+});

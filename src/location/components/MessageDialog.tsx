@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { colors } from '@/theme/colors';
+
+type Props = {
+  visible: boolean;
+  text: string;
+  buttonLabel: string;
+  onButton: () => void;
+  /** The close icon and a touch outside the dialog. */
+  onDismiss: () => void;
+  testID: string;
+};
+
+/** A close icon, a message and one full-width button. */
+export function MessageDialog({ visible, text, buttonLabel, onButton, onDismiss, testID }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityLabel="إغلاق"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
+          <Pressable
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق"
+            hitSlop={8}
+            style={styles.close}
+            testID={`${testID}.close`}
+          >
+            <Ionicons name="close" size={24} color={colors.grey3} />
+          </Pressable>
+          <AppText style={styles.text} accessibilityRole="alert">
+            {text}
+          </AppText>
+          <PrimaryButton label={buttonLabel} onPress={onButton} style={styles.button} testID={`${testID}.button`} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '86%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 20,
+    alignItems: 'center',
+    gap: 14,
+  },
+});
+
+const styles = StyleSheet.create({
+  ...dialogStyles,
+  close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 17, textAlign: 'center' },
+  button: { width: '100%' },
+});
