@@ -16,6 +16,7 @@ import {
   CITY_NAMES,
   DELIVERY_TIMES,
   DISABLED_CITY_ID,
+  FULL_SLOT,
   ORDER_COUNTER_PATH,
   ORDER_COUNTER_START,
   PERIOD_LIMIT_MAX,
@@ -67,11 +68,12 @@ const CITY_TERMS: Readonly<Record<CityKey, Pick<ServedCity, 'deliveryCharge' | '
   jeddah: { deliveryCharge: 25, freeDeliveryChargeLimit: 2000 },
   riyadh: { deliveryCharge: 30, freeDeliveryChargeLimit: 2500 },
   dammam: { deliveryCharge: 20.5, freeDeliveryChargeLimit: 1500 },
+  khobar: { deliveryCharge: 15 },
   makkah: { deliveryCharge: 25, freeDeliveryChargeLimit: 2000 },
 };
 
 function cities(): SeedDocument[] {
-  const ids: CityKey[] = [SERVED_CITY_IDS.jeddah, SERVED_CITY_IDS.riyadh, SERVED_CITY_IDS.dammam, DISABLED_CITY_ID];
+  const ids: CityKey[] = [...Object.values(SERVED_CITY_IDS), DISABLED_CITY_ID];
   return ids.map((id) => {
     const city: ServedCity = {
       name: CITY_NAMES[id],
@@ -167,7 +169,7 @@ const mincedFat: PreferenceGroup = {
 const sheepPreferences = [sheepSize, cutting, headAndTripe, packaging, priceNote, customerNote];
 
 function products(picture: (name: string) => string): SeedDocument[] {
-  const { jeddah, riyadh, dammam } = SERVED_CITY_IDS;
+  const { jeddah, riyadh, dammam, khobar } = SERVED_CITY_IDS;
   const soldIn = (...ids: string[]) => ids.map((id) => ({ id }));
   const entries: [string, Product][] = [
     [
@@ -178,7 +180,7 @@ function products(picture: (name: string) => string): SeedDocument[] {
         price: 1450,
         active: true,
         sort: 1,
-        cities: soldIn(jeddah, riyadh, dammam, DISABLED_CITY_ID),
+        cities: soldIn(jeddah, riyadh, dammam, khobar, DISABLED_CITY_ID),
         preferences: sheepPreferences,
       },
     ],
@@ -226,7 +228,7 @@ function products(picture: (name: string) => string): SeedDocument[] {
         price: 49.5,
         active: true,
         sort: 5,
-        cities: soldIn(jeddah, riyadh, dammam),
+        cities: soldIn(jeddah, riyadh, dammam, khobar),
         preferences: [mincedWeight, mincedFat, packaging, customerNote],
       },
     ],
@@ -255,6 +257,7 @@ function promoCodes(): SeedDocument[] {
     { name: PROMO_CODES.percentage, active: true, discount_type: 'percentage', discount_value: 10 },
     { name: PROMO_CODES.fixed, active: true, discount_type: 'fixed', discount_value: '25' },
     { name: PROMO_CODES.inactive, active: false, discount_type: 'percentage', discount_value: 50 },
+    { name: PROMO_CODES.zero, active: true, discount_type: 'fixed', discount_value: 0 },
   ];
   return codes.map((code) => seedDocument(`promo/${code.name.toLowerCase()}`, code));
 }
@@ -308,6 +311,7 @@ export function seedDocuments(options: SeedOptions): SeedDocument[] {
     ...promoCodes(),
     ...banks(picture),
     seedDocument('period_limit_max/max', periodLimitMax),
+    seedDocument(`period_limit/${FULL_SLOT}`, { value: PERIOD_LIMIT_MAX.evening }),
     seedDocument(ORDER_COUNTER_PATH, counter),
   ];
 }

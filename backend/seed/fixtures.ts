@@ -1,14 +1,25 @@
 // The key facts of the seed data, for tests and tools that need to name a seeded document.
 
-export const SERVED_CITY_IDS = { jeddah: 'jeddah', riyadh: 'riyadh', dammam: 'dammam' } as const;
+export const SERVED_CITY_IDS = { jeddah: 'jeddah', riyadh: 'riyadh', dammam: 'dammam', khobar: 'khobar' } as const;
 export const DISABLED_CITY_ID = 'makkah';
-export const CITY_NAMES = { jeddah: 'جدة', riyadh: 'الرياض', dammam: 'الدمام', makkah: 'مكة المكرمة' } as const;
+/** Has no `freeDeliveryChargeLimit`, so its delivery charge is never added. */
+export const CITY_WITHOUT_FREE_LIMIT = 'khobar';
+export const CITY_NAMES = {
+  jeddah: 'جدة',
+  riyadh: 'الرياض',
+  dammam: 'الدمام',
+  khobar: 'الخبر',
+  makkah: 'مكة المكرمة',
+} as const;
 
 export const MORNING_SLOT = '10ص-3م';
+/** A Jeddah slot whose count stands at the evening maximum. */
+export const FULL_SLOT = '9م-12ص';
 export const DELIVERY_TIMES = {
-  jeddah: [MORNING_SLOT, '4م-9م'],
+  jeddah: [MORNING_SLOT, '4م-9م', FULL_SLOT],
   riyadh: [MORNING_SLOT, '4م-7م', '7م-10م'],
   dammam: [MORNING_SLOT, '5م-10م'],
+  khobar: [MORNING_SLOT, '5م-10م'],
   makkah: [MORNING_SLOT],
 } as const;
 
@@ -39,6 +50,7 @@ export const PRODUCTS_BY_CITY = {
   jeddah: [PRODUCT_IDS.naimi, PRODUCT_IDS.harri, PRODUCT_IDS.goat, PRODUCT_IDS.minced],
   riyadh: [PRODUCT_IDS.naimi, PRODUCT_IDS.harri, PRODUCT_IDS.najdi, PRODUCT_IDS.minced],
   dammam: [PRODUCT_IDS.naimi, PRODUCT_IDS.najdi, PRODUCT_IDS.goat, PRODUCT_IDS.minced],
+  khobar: [PRODUCT_IDS.naimi, PRODUCT_IDS.minced],
 } as const;
 
 export const PROMO_CODES = {
@@ -48,6 +60,8 @@ export const PROMO_CODES = {
   fixed: 'WELCOME25',
   /** active is false */
   inactive: 'EID50',
+  /** active, "fixed", 0: found, yet no discount */
+  zero: 'ZERO',
 } as const;
 
 export const BANK_IDS = { alrajhi: 'alrajhi', snb: 'snb', riyad: 'riyad' } as const;

@@ -7,9 +7,12 @@ import { gazetteer } from '../maps/gazetteer';
 import { nearestDistrict } from '../maps/places';
 import {
   CITY_NAMES,
+  CITY_WITHOUT_FREE_LIMIT,
   DISABLED_CITY_ID,
+  FULL_SLOT,
   MORNING_SLOT,
   ORDER_COUNTER_PATH,
+  PERIOD_LIMIT_MAX,
   PRODUCTS_BY_CITY,
   PRODUCT_IDS,
   PROMO_CODES,
@@ -70,17 +73,18 @@ describe('cities', () => {
     );
     for (const { path: docPath, fields } of cities) {
       const id = idOf(docPath) as keyof typeof CITY_NAMES;
+      const hasFreeLimit = id !== CITY_WITHOUT_FREE_LIMIT;
       expectOnlyKeys(fields, [
         'name',
         'disabled',
         'location',
         'deliveryCharge',
-        'freeDeliveryChargeLimit',
+        ...(hasFreeLimit ? ['freeDeliveryChargeLimit'] : []),
         'deliveryTimes',
       ]);
       expect(fields).toMatchObject({ name: CITY_NAMES[id], disabled: id === DISABLED_CITY_ID });
       expect(typeof fields.deliveryCharge).toBe('number');
-      expect(typeof fields.freeDeliveryChargeLimit).toBe('number');
+      expect(typeof fields.freeDeliveryChargeLimit).toBe(hasFreeLimit ? 'number' : 'undefined');
       expect(fields.deliveryTimes).toContain(MORNING_SLOT);
     }
   });
@@ -211,6 +215,7 @@ describe('reference data', () => {
     expect(byName(PROMO_CODES.fixed)).toMatchObject({ active: true, discount_type: 'fixed' });
     expect(Number(byName(PROMO_CODES.fixed)!.discount_value)).toBe(25);
     expect(byName(PROMO_CODES.inactive)).toMatchObject({ active: false });
+    expect(byName(PROMO_CODES.zero)).toMatchObject({ active: true, discount_value: 0 });
   });
 
   test('bank accounts have valid IBANs and logos', () => {
@@ -234,6 +239,7 @@ describe('reference data', () => {
       evening: expect.any(Number),
     });
     expect(admin.getDocument(ORDER_COUNTER_PATH)).toEqual({ last: 1 });
+    expect(admin.getDocument(`period_limit/${FULL_SLOT}`)).toEqual({ value: PERIOD_LIMIT_MAX.evening });
   });
 
   // Seeding again (--force) over a database in use must not hand out an order number a second time.
