@@ -13,14 +13,3 @@ jest.mock('react-native/Libraries/Animated/animations/TimingAnimation', () => {
     }
   };
 });
-
-// Icon fonts load asynchronously; in screen tests an icon is its name.
-function mockIconSet() {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) =>
-    createElement(Text, { accessibilityElementsHidden: true }, `icon:${name}`);
-  return { __esModule: true, default: Icon };
-}
-jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet());
-jest.mock('@expo/vector-icons/FontAwesome5', () => mockIconSet());

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { colors } from '@/theme/colors';
@@ -24,7 +24,7 @@ export function ContactUsScreen() {
             style={({ pressed }) => [rtl.row, styles.entry, pressed && styles.pressed]}
             testID={`contact.entry.${channel.key}`}
           >
-            <Ionicons name={channel.icon} size={30} color={colors.primary} />
+            <Icon name={channel.icon} size={30} color={colors.primary} />
             <View style={styles.texts}>
               <AppText style={styles.label}>{channel.label}</AppText>
               <AppText style={styles.value}>{channel.shownValue}</AppText>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { rtl } from '@/theme/layout';
@@ -96,7 +96,7 @@ export function PopupMenu<K extends string>({
         <AppText style={styles.anchorLabel} numberOfLines={1}>
           {label}
         </AppText>
-        {anchorIcon ?? <Ionicons name="chevron-down" size={18} color={colors.grey3} />}
+        {anchorIcon ?? <Icon name="chevron-down" size={18} color={colors.grey3} />}
       </Pressable>
       <Modal visible={isOpen} transparent animationType="none" onRequestClose={close}>
         <Pressable

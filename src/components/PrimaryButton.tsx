@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 
 type Props = {
   label: string;
   onPress: () => void;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   disabled?: boolean;
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -35,7 +34,7 @@ export function PrimaryButton({ label, onPress, icon, disabled = false, busy = f
         {busy ? (
           <ActivityIndicator color={colors.white} />
         ) : icon ? (
-          <Ionicons name={icon} size={20} color={colors.white} />
+          <Icon name={icon} size={20} color={colors.white} />
         ) : null}
         <Text style={styles.label}>{label}</Text>
       </View>

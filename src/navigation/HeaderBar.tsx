@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { Badge } from '@/components/Badge';
 import { platform } from '@/platform';
 import { selectCartCount, useAppSelector } from '@/store';
@@ -21,8 +20,6 @@ export type HeaderProps = {
   auth?: boolean;
   onMenu: () => void;
 };
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function HeaderButton({
   icon,
@@ -44,7 +41,7 @@ function HeaderButton({
       style={styles.button}
       testID={testID}
     >
-      <Ionicons name={icon} size={24} color={colors.darkGrey} />
+      <Icon name={icon} size={24} color={colors.darkGrey} />
     </Pressable>
   );
 }
@@ -71,7 +68,7 @@ export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onM
             testID="header.cart"
           >
             <Badge value={cartCount} hidden={cartCount === 0} badgeStyle={styles.badge} testID="header.cart.badge">
-              <Ionicons name="cart-outline" size={26} color={colors.darkGrey} />
+              <Icon name="cart-outline" size={26} color={colors.darkGrey} />
             </Badge>
           </Pressable>
         ) : (

@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { VexoLogo } from '@/components/illustrations/VexoLogo';
 import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
@@ -9,7 +9,7 @@ import { getFont } from '@/theme/helpers';
 
 import type { RouteName } from './routes';
 
-type MenuEntry = { label: string; route: RouteName; icon: ComponentProps<typeof FontAwesome5>['name'] };
+type MenuEntry = { label: string; route: RouteName; icon: IconName };
 
 export const signedInEntries: MenuEntry[] = [
   { label: 'الملف الشخصي', route: 'Profile', icon: 'user' },
@@ -77,7 +77,7 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
                 testID={`menu.entry.${entry.route}`}
               >
                 <View style={styles.iconBox}>
-                  <FontAwesome5 name={entry.icon} size={18} color={colors.white} solid />
+                  <Icon name={entry.icon} size={18} color={colors.white} />
                 </View>
                 <Text style={styles.label}>{entry.label}</Text>
               </Pressable>

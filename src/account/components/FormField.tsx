@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { rtl } from '@/theme/layout';
@@ -10,7 +10,7 @@ import { FieldMessages } from './FieldMessages';
 
 type Props = {
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType: KeyboardTypeOptions;
@@ -41,7 +41,7 @@ export function FormField({
     <View style={styles.field}>
       <AppText style={styles.label}>{label}</AppText>
       <View style={[rtl.row, styles.box, isFocused && styles.focusedBox]}>
-        <Ionicons name={icon} size={22} color={colors.grey3} />
+        <Icon name={icon} size={22} color={colors.grey3} />
         <TextInput
           value={value}
           onChangeText={onChangeText}

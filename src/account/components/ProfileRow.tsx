@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { rtl } from '@/theme/layout';
@@ -9,7 +8,7 @@ import { rtl } from '@/theme/layout';
 type Props = {
   label: string;
   value: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   isLarge?: boolean;
   /** Numbers such as "+9665…" keep their sign in front inside a right-to-left row. */
   isLeftToRight?: boolean;
@@ -20,7 +19,7 @@ type Props = {
 export function ProfileRow({ label, value, icon, isLarge = false, isLeftToRight = false, testID }: Props) {
   return (
     <View style={[rtl.row, styles.row]} accessible accessibilityLabel={`${label.trim()}: ${value}`}>
-      <Ionicons name={icon} size={22} color={colors.grey3} />
+      <Icon name={icon} size={22} color={colors.grey3} />
       <View style={styles.texts}>
         <AppText style={styles.label}>{label}</AppText>
         <AppText style={[styles.value, isLarge && styles.large, isLeftToRight && styles.ltr]} testID={testID}>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
@@ -35,9 +35,9 @@ export function SuccessDialog({ visible, text, buttonLabel, onDismiss, onConfirm
             style={styles.close}
             testID={`${testID}.close`}
           >
-            <Ionicons name="close" size={24} color={colors.grey3} />
+            <Icon name="close" size={24} color={colors.grey3} />
           </Pressable>
-          <Ionicons name="checkmark-circle" size={84} color={colors.success} />
+          <Icon name="checkmark-circle" size={84} color={colors.success} />
           <AppText style={styles.text} accessibilityRole="alert">
             {text}
           </AppText>

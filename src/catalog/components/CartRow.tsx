@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { RemoteImage } from '@/components/RemoteImage';
 import type { CartLine, PreferenceChoice } from '@/data/model';
@@ -54,7 +54,7 @@ export function CartRow({ line, isUnsupported, onRemove, testID }: Props) {
         style={styles.remove}
         testID={`${testID}.remove`}
       >
-        <Ionicons name="close" size={22} color={colors.grey3} />
+        <Icon name="close" size={22} color={colors.grey3} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { RemoteImage } from '@/components/RemoteImage';
 import type { ProductRecord } from '@/data/model';
@@ -112,7 +112,7 @@ function Chevron({ icon, label, isActive, onPress, testID }: ChevronProps) {
       style={styles.chevron}
       testID={testID}
     >
-      <Ionicons name={icon} size={30} color={isActive ? colors.primary : colors.grey2} />
+      <Icon name={icon} size={30} color={isActive ? colors.primary : colors.grey2} />
     </Pressable>
   );
 }

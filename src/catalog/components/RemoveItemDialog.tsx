@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
@@ -31,7 +31,7 @@ export function RemoveItemDialog({ visible, onConfirm, onClose }: Props) {
             style={styles.close}
             testID={`${testID}.close`}
           >
-            <Ionicons name="close" size={24} color={colors.grey3} />
+            <Icon name="close" size={24} color={colors.grey3} />
           </Pressable>
           <AppText style={styles.question}>هل أنت متأكد من رغبتك في إزالة الصنف من السلة</AppText>
           <View style={[rtl.row, styles.actions]}>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
@@ -25,7 +25,7 @@ export function OrderDialog({ dialog, onClose, onFollowOrder, onNewOrder }: Prop
     <Modal visible={dialog.visible} transparent animationType="none" onRequestClose={() => undefined}>
       <View style={styles.overlay}>
         <View style={styles.dialog} accessibilityViewIsModal testID={`checkout.dialog.${dialog.type}`}>
-          <Ionicons
+          <Icon
             name={isSuccess ? 'checkmark-circle-outline' : 'close-circle-outline'}
             size={70}
             color={isSuccess ? colors.success : colors.error}

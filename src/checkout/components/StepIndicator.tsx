@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 
@@ -32,7 +32,7 @@ export function StepIndicator({ current }: { current: number }) {
                 ]}
               >
                 {isDone ? (
-                  <Ionicons name="checkmark" size={14} color={colors.white} />
+                  <Icon name="checkmark" size={14} color={colors.white} />
                 ) : (
                   <AppText style={[styles.number, isCurrent && styles.numberCurrent]}>{String(index + 1)}</AppText>
                 )}

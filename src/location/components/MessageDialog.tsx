@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
@@ -35,7 +35,7 @@ export function MessageDialog({ visible, text, buttonLabel, onButton, onDismiss,
             style={styles.close}
             testID={`${testID}.close`}
           >
-            <Ionicons name="close" size={24} color={colors.grey3} />
+            <Icon name="close" size={24} color={colors.grey3} />
           </Pressable>
           <AppText style={styles.text} accessibilityRole="alert">
             {text}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import type { CityRecord } from '@/data/model';
 import { colors } from '@/theme/colors';
 
@@ -55,7 +55,7 @@ export const SpotMapArea = forwardRef<SpotMapHandle, Props>(function SpotMapArea
           style={[styles.locate, { left: window.width * locateAt.left, top: window.height * locateAt.top - frameTop }]}
           testID="map.locate"
         >
-          <Ionicons name="locate" size={26} color={colors.darkGrey} />
+          <Icon name="locate" size={26} color={colors.darkGrey} />
         </Pressable>
       ) : null}
       <View style={styles.overlay} pointerEvents="box-none">

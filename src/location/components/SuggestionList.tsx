@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { rtl } from '@/theme/layout';
@@ -24,7 +24,7 @@ export function SuggestionList({ predictions, onPick }: Props) {
           style={({ pressed }) => [rtl.row, styles.row, pressed && styles.pressed]}
           testID={`map.suggestion.${index}`}
         >
-          <Ionicons name="location-outline" size={18} color={colors.grey3} />
+          <Icon name="location-outline" size={18} color={colors.grey3} />
           <AppText style={styles.text} numberOfLines={2}>
             {prediction.description}
           </AppText>
