@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OfflineBar } from '@/components/OfflineBar';
 import { PopupMenu } from '@/components/PopupMenu';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { readSavedAddress } from '@/data/addresses';
@@ -23,7 +24,6 @@ import {
 import { colors } from '@/theme/colors';
 
 import { MessageDialog } from './components/MessageDialog';
-import { OfflineBar } from './components/OfflineBar';
 import { SearchField } from './components/SearchField';
 import { SpotMapArea } from './components/SpotMapArea';
 import { SuggestionList } from './components/SuggestionList';
@@ -164,7 +164,7 @@ export function MapScreen() {
           onLocate={() => void spotApi.putMarkerandLocation()}
           overlay={
             <>
-              {isOffline ? <OfflineBar /> : null}
+              <OfflineBar />
               <SuggestionList predictions={spot.predictions} onPick={(id) => void spotApi.getCoordsAndNavigate(id)} />
             </>
           }

@@ -15,6 +15,7 @@ import { CartScreen } from '@/catalog/CartScreen';
 import { CheckoutWizard } from '@/checkout/CheckoutWizard';
 import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
 import { IntroScreen } from '@/location/IntroScreen';
+import { LocationIntroScreen } from '@/location/LocationIntroScreen';
 import { MapScreen } from '@/location/MapScreen';
 import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
 import { OrderListScreen } from '@/orders/OrderListScreen';
@@ -31,7 +32,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const screens: Record<RouteName, ComponentType> = {
   Loading: LaunchScreen,
   Intro: IntroScreen,
-  Location: PlaceholderScreen,
+  Location: LocationIntroScreen,
   MapScreen,
   AddressList: PlaceholderScreen,
   MapAddressScreen: PlaceholderScreen,
