@@ -19,6 +19,7 @@ export const glyphs = {
   'chevron-forward': stroke('M9 4.5l7.5 7.5L9 19.5'),
   'chevron-down': stroke('M5 9l7 7 7-7'),
   close: stroke('M6 6l12 12', 'M18 6L6 18'),
+  'trash-outline': stroke('M4.5 6.5h15', 'M9.5 6.5v-2h5v2', 'M6.5 6.5l1 13h9l1-13', 'M10 10.5v5.5', 'M14 10.5v5.5'),
   checkmark: stroke('M4.5 12.5l5 5L19.5 7'),
   'checkmark-circle': fill(circle(12, 12, 10) + 'M6.8 12.4l1.6-1.6 2.5 2.5 4.9-5.2 1.6 1.6-6.5 6.9z'),
   'checkmark-circle-outline': stroke(circle(12, 12, 9.5), CHECK),

@@ -14,8 +14,10 @@ import { AddOrderScreen } from '@/catalog/AddOrderScreen';
 import { CartScreen } from '@/catalog/CartScreen';
 import { CheckoutWizard } from '@/checkout/CheckoutWizard';
 import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
+import { AddressListScreen } from '@/location/AddressListScreen';
 import { IntroScreen } from '@/location/IntroScreen';
 import { LocationIntroScreen } from '@/location/LocationIntroScreen';
+import { MapAddressScreen } from '@/location/MapAddressScreen';
 import { MapScreen } from '@/location/MapScreen';
 import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
 import { OrderListScreen } from '@/orders/OrderListScreen';
@@ -23,7 +25,6 @@ import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
 import { linking } from './linking';
 import { navigationRef } from './navigate';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,8 +35,8 @@ export const screens: Record<RouteName, ComponentType> = {
   Intro: IntroScreen,
   Location: LocationIntroScreen,
   MapScreen,
-  AddressList: PlaceholderScreen,
-  MapAddressScreen: PlaceholderScreen,
+  AddressList: AddressListScreen,
+  MapAddressScreen,
   AddOrder: AddOrderScreen,
   Cart: CartScreen,
   Payment: CheckoutWizard,

@@ -1,0 +1,180 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { OfflineBar } from '@/components/OfflineBar';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { isStorableAddressName, saveAddressEntry } from '@/data/addresses';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { ScreenFrame } from '@/navigation/ScreenFrame';
+import { platform } from '@/platform';
+import { selectIsOffline, useAppSelector } from '@/store';
+import { colors } from '@/theme/colors';
+
+import { AddAddressDialog } from './components/AddAddressDialog';
+import { MessageDialog } from './components/MessageDialog';
+import { SearchField } from './components/SearchField';
+import { SpotMapArea } from './components/SpotMapArea';
+import { SuggestionList } from './components/SuggestionList';
+import { regionAround, type SpotMapHandle } from './map/SpotMap.types';
+import { LOCATION_ERROR_TEXT } from './servedArea';
+import { DEFAULT_POINT, useSpot } from './useSpot';
+
+export const SAVE_FAILED = 'تعذر حفظ العنوان، تحقق من الاتصال وحاول مرة أخرى';
+export const NAME_REFUSED = 'لا يمكن حفظ العنوان بهذا الاسم، اختر اسمًا آخر';
+
+const ownsName = (book: object, name: string) => Object.prototype.hasOwnProperty.call(book, name);
+
+/** Places a new address and names it, or places a saved one again and updates it. */
+export function MapAddressScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'MapAddressScreen'>>();
+  const { type, address, obj } = params;
+  const isEditing = type !== undefined && address !== undefined;
+  const isOffline = useAppSelector(selectIsOffline);
+  const map = useRef<SpotMapHandle>(null);
+  const [startRegion] = useState(() => regionAround(isEditing ? address.coordinates : DEFAULT_POINT));
+  const spotApi = useSpot(
+    isEditing
+      ? { selectedLocation: address.coordinates, selectedAddress: address.address, city: address.city }
+      : { selectedLocation: 'none', selectedAddress: null, city: null },
+    { recordsSpot: false, isEditingSaved: isEditing },
+    map,
+  );
+  const { spot } = spotApi;
+  const [showAddAddressDlg, setShowAddAddressDlg] = useState(false);
+  const [infoDlg, setInfoDlg] = useState(false);
+  const [addressName, setAddressName] = useState('');
+  const [showError, setShowError] = useState(false);
+  const [isSaving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    void spotApi.start();
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Saves under the name and goes back to the list; a failure keeps the user here with what was typed. */
+  const save = async (name: string, isNew: boolean) => {
+    const user = platform().auth.currentUser();
+    const { selectedAddress, city, selectedLocation, placeId } = spot;
+    if (!user || !selectedAddress || typeof city !== 'object' || city === null || selectedLocation === 'none') return;
+    if (!isStorableAddressName(name)) {
+      setMessage(NAME_REFUSED);
+      return;
+    }
+    setSaving(true);
+    setMessage(null);
+    const result = await saveAddressEntry(
+      user.uid,
+      name,
+      { address: selectedAddress, city, placeId, coordinates: selectedLocation },
+      { isNew },
+    );
+    setSaving(false);
+    if ('success' in result) navigateTo(navigation, 'AddressList');
+    else if (result.error === 'duplicate') setInfoDlg(true);
+    else setMessage(SAVE_FAILED);
+  };
+
+  const confirm = () => {
+    if (isEditing) void save(type, false);
+    else setShowAddAddressDlg(true);
+  };
+
+  const onOK = (name: string) => {
+    setShowAddAddressDlg(false);
+    if (ownsName(obj, name)) setInfoDlg(true);
+    else void save(name, true);
+  };
+
+  return (
+    <ScreenFrame
+      title={isEditing ? 'تحديث عنوانك' : 'اختر عنوانك'}
+      arrow
+      arrowAction={() => navigateTo(navigation, 'AddressList')}
+      noCart
+      full
+      fillsFrame
+    >
+      <View style={styles.body} testID="mapAddress">
+        <SearchField
+          searching={spot.searching}
+          query={spot.query}
+          selectedAddress={spot.selectedAddress}
+          loading={spot.loading}
+          onFocus={spotApi.focusSearch}
+          onChangeText={spotApi.changeQuery}
+        />
+        <SpotMapArea
+          ref={map}
+          initialRegion={startRegion}
+          isDraggable={!isOffline && !spot.loading}
+          onMoveEnd={spotApi.renderCallout}
+          servedAreas={spot.supportedLocations}
+          isPinShown
+          isServed={!spotApi.isUnsupported}
+          locateAt={{ left: 0.75, top: 0.65 }}
+          onLocate={() => void spotApi.putMarkerandLocation()}
+          overlay={
+            <>
+              <OfflineBar />
+              <SuggestionList predictions={spot.predictions} onPick={(id) => void spotApi.getCoordsAndNavigate(id)} />
+            </>
+          }
+        />
+        <View style={styles.footer}>
+          {message ? (
+            <AppText style={styles.message} accessibilityRole="alert" testID="mapAddress.message">
+              {message}
+            </AppText>
+          ) : null}
+          <PrimaryButton
+            label={isEditing ? 'Update' : 'Save'}
+            onPress={confirm}
+            disabled={!spotApi.canConfirm}
+            busy={isSaving}
+            testID="mapAddress.confirm"
+          />
+        </View>
+      </View>
+      <MessageDialog
+        visible={spot.fetchLocationError}
+        text={LOCATION_ERROR_TEXT}
+        buttonLabel="try again"
+        onButton={() => void spotApi.putMarkerandLocation()}
+        onDismiss={spotApi.hideLocationError}
+        testID="mapAddress.locationError"
+      />
+      <AddAddressDialog
+        showAddressDialog={showAddAddressDlg}
+        addressName={addressName}
+        showError={showError}
+        onChangeName={(name) => {
+          setAddressName(name);
+          setShowError(false);
+        }}
+        onOK={onOK}
+        onEmptyName={() => setShowError(true)}
+        onCancel={() => setShowAddAddressDlg(false)}
+      />
+      <MessageDialog
+        visible={infoDlg}
+        text="This address already exists."
+        buttonLabel="OK"
+        onButton={() => setInfoDlg(false)}
+        onDismiss={() => setInfoDlg(false)}
+        testID="mapAddress.duplicateDialog"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.white },
+  footer: { padding: 12, gap: 8, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.secondary },
+  message: { color: colors.error, textAlign: 'center', fontSize: 14 },
+});
