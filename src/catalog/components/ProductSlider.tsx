@@ -77,7 +77,7 @@ export function ProductSlider({ products, selected, onSelect }: Props) {
             testID={`order.product.${position}`}
           >
             <RemoteImage uri={product.image} size={TILE_PICTURE} accessibilityLabel={product.name} />
-            <AppText style={styles.name} numberOfLines={1}>
+            <AppText style={styles.name} numberOfLines={2}>
               {product.name}
             </AppText>
           </Pressable>
