@@ -1,7 +1,9 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { servePicture } from '../assets/pictures';
 import { closeServer, listenOn, parseRequestUrl } from './http';
@@ -34,6 +36,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>vexo</title>
 <p>The web app has not been built yet. Start the stack with the web build (npx tsx backend/stack/start.ts).</p></html>`;
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
 function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -56,17 +61,69 @@ async function fileInfo(file: string): Promise<Stats | undefined> {
   return info?.isFile() ? info : undefined;
 }
 
-function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, size: number): void {
-  // Bundles carry a content hash in their names; the page that names them must always be fetched fresh.
-  const isPage = path.extname(file) === '.html';
+// Text-like files are sent compressed, as a production host sends them; fonts and pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf']);
+// A content hash in the name (Expo's bundles, the page's fonts) means the file never changes under that name.
+const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/;
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+type Encoding = 'br' | 'gzip';
+
+function chosenEncoding(req: http.IncomingMessage, file: string): Encoding | undefined {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return undefined;
+  const accepted = new Set<string>();
+  for (const entry of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const quality = params.find((param) => param.startsWith('q='));
+    if (name && (!quality || Number(quality.slice(2)) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+// Each file is compressed once per version of it; the build's files are few.
+const compressedFiles = new Map<string, Promise<Buffer>>();
+
+function compressed(file: string, info: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${info.mtimeMs}:${info.size}:${file}`;
+  let result = compressedFiles.get(key);
+  if (!result) {
+    result = readFile(file).then((content) =>
+      encoding === 'br'
+        ? brotli(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzip(content, { level: 9 }),
+    );
+    result.catch(() => compressedFiles.delete(key));
+    compressedFiles.set(key, result);
+  }
+  return result;
+}
+
+function cacheControlOf(file: string): string {
+  // The page names the hashed files, so it must always be fetched fresh.
+  if (path.extname(file) === '.html') return 'no-cache';
+  if (HASHED_NAME.test(path.basename(file))) return `public, max-age=${YEAR_SECONDS}, immutable`;
+  return 'public, max-age=300';
+}
+
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, info: Stats): Promise<void> {
+  const encoding = chosenEncoding(req, file);
+  const body = encoding ? await compressed(file, info, encoding) : undefined;
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': String(size),
-    'Cache-Control': isPage ? 'no-cache' : 'public, max-age=300',
+    'Content-Length': String(body ? body.length : info.size),
+    'Cache-Control': cacheControlOf(file),
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
+    ...(encoding && { 'Content-Encoding': encoding }),
   });
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (body) {
+    res.end(body);
     return;
   }
   createReadStream(file)
@@ -97,7 +154,7 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, root:
     res.writeHead(503, { 'Content-Type': 'text/html; charset=UTF-8', 'Retry-After': '10' }).end(NOT_BUILT_PAGE);
     return;
   }
-  sendFile(req, res, target, info.size);
+  await sendFile(req, res, target, info);
 }
 
 // The web build as a single-page app: a path that names no file gets index.html, and the app routes it.

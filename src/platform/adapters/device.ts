@@ -101,6 +101,9 @@ export const launchImage: LaunchImage = {
 
 export const networkState: NetworkState = {
   onChange(listener) {
+    // The app reads only the connection type; in a browser the library would also fetch the page again to test
+    // reachability, competing with the first download.
+    if (RNPlatform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
     return NetInfo.addEventListener((state) => listener({ type: state.type, isConnected: state.isConnected }));
   },
 };
