@@ -8,7 +8,7 @@ import { IntroScreen } from './IntroScreen';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };
 const activePage = () =>
-  [1, 2, 3, 4, 5].filter((page) => screen.getByTestId(`intro.dot.${page}`).props.accessibilityState.selected);
+  [1, 2, 3, 4, 5].filter((page) => screen.getByTestId(`intro.dot.${page}`).props.accessibilityState?.selected);
 // Pages off view are hidden from assistive technology, so the queries must ask for hidden elements too.
 const pageView = (page: number) => screen.getByTestId(`intro.page.${page}`, { includeHiddenElements: true });
 const exposedPages = () => [1, 2, 3, 4, 5].filter((page) => !pageView(page).props['aria-hidden']);

@@ -115,7 +115,7 @@ export function IntroScreen() {
               onPress={() => goTo(index)}
               accessibilityRole="tab"
               accessibilityLabel={`الصفحة ${index + 1}`}
-              accessibilityState={{ selected: index === page }}
+              aria-selected={index === page}
               hitSlop={8}
               style={[styles.dot, index === page && styles.dotActive]}
               testID={`intro.dot.${index + 1}`}
