@@ -18,14 +18,15 @@ import { fetchHttpClient } from './adapters/http';
 import { paymentRequester } from './adapters/payments';
 import { localNotifications, pushMessaging } from './adapters/push';
 import { asyncStorage } from './adapters/storage';
-import { createFirebaseAuthService } from './firebase/auth';
-import { createFirestoreDocumentStore } from './firebase/documentStore';
+import { createLazyAuthService } from './firebase/lazyAuth';
+import { createLazyDocumentStore } from './firebase/lazyDocumentStore';
 import type { Platform } from './services.types';
 
 export function createPlatform(): Platform {
   return {
-    documents: createFirestoreDocumentStore(),
-    auth: createFirebaseAuthService(),
+    // Both SDKs are fetched when first needed, so the first screen does not wait for them.
+    documents: createLazyDocumentStore(),
+    auth: createLazyAuthService(),
     storage: asyncStorage,
     http: fetchHttpClient,
     location: expoLocation,
