@@ -1,23 +1,169 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
-import { clearAccounts } from './support/stack';
+import { clearAccounts, e2eStack, storedDocuments, type WireDocument } from './support/stack';
 
-// In the seeded Riyadh area.
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+// Al Olaya in the seeded Riyadh area, and a point in the desert just west of it.
+const riyadh = { latitude: 24.695, longitude: 46.685 };
+const westOfRiyadh = { latitude: 24.763, longitude: 46.512 };
+const phone = '+966551110001';
+const MAP_SETTLE_MS = 300;
 
 test.beforeEach(async () => {
   await clearAccounts();
 });
 
-test.describe('with the device position', () => {
-  test.use({ geolocation: riyadh, permissions: ['geolocation'] });
+async function searchAndPick(page: Page, typed: string, suggestion: RegExp): Promise<void> {
+  const input = shown(page, 'map.search.input');
+  await input.click();
+  await input.fill(typed);
+  const row = shown(page, 'map.suggestions').getByRole('button', { name: suggestion }).first();
+  await expect(row).toBeVisible();
+  await keepScreenshot(page, `map-suggestions-${typed === 'جدة' ? 'jeddah' : 'madinah'}`);
+  await row.click();
+}
 
-  test('the map finds the customer in Riyadh', async ({ page }) => {
-    await signIn(page, '+966551110001');
-    await expect(shown(page, 'map.pin.served')).toBeVisible();
-    await page.waitForTimeout(1500);
-    await keepScreenshot(page, 'map-located');
-  });
+/** Drags the map by a distance in pixels, as a finger would. */
+async function dragMap(page: Page, dx: number): Promise<void> {
+  const box = (await shown(page, 'map.view').boundingBox())!;
+  const x = box.x + box.width / 2 + dx / 2;
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - dx / 2, y, { steps: 8 });
+  await page.mouse.move(x - dx, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+type MapWire = { mapValue?: { fields?: Record<string, { stringValue?: string; mapValue?: MapWire['mapValue'] }> } };
+
+async function storedFor(collection: string): Promise<WireDocument[]> {
+  return storedDocuments(collection);
+}
+
+test('a customer turns GPS on, searches, is refused outside the areas, drags back in and starts an order; then keeps an address book', async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation(riyadh);
+  await signIn(page, phone);
+
+  // The location intro comes first: the browser has not granted the position yet.
+  await expect(shown(page, 'locationIntro')).toContainText('مرحبًا بك في تطبيق فيكسو');
+  await page.evaluate(() => document.fonts.ready);
+  await keepScreenshot(page, 'location-intro');
+  await context.grantPermissions(['geolocation']);
+  await shown(page, 'locationIntro.gps').click();
+
+  // The map screen finds the customer in Riyadh: the address in the field, a blue pin, confirm enabled.
+  const field = shown(page, 'map.search.input');
+  await expect(field).toHaveValue(/الرياض/);
+  await expect(shown(page, 'map.pin.served')).toBeVisible();
+  await expect(shown(page, 'map.confirm')).toBeEnabled();
+  await page.waitForTimeout(MAP_SETTLE_MS);
+  await keepScreenshot(page, 'map-riyadh');
+
+  await searchAndPick(page, 'جدة', /جدة/);
+  await expect(field).toHaveValue(/جدة/);
+  await expect(shown(page, 'map.pin.served')).toBeVisible();
+  await expect(shown(page, 'map.confirm')).toBeEnabled();
+  // The base map labels the city the map now shows.
+  await expect(shown(page, 'map.view').getByText('جدة', { exact: true })).toBeInViewport();
+  await page.waitForTimeout(MAP_SETTLE_MS);
+  await keepScreenshot(page, 'map-jeddah');
+
+  // Madinah is in no served area: the pick's refusal, then the lookup's (with its full stop), a red pin.
+  await searchAndPick(page, 'المدينة', /المدينة المنورة/);
+  await expect(field).toHaveValue(/^نعتذر الموقع غير مدعوم حالياً\.?$/);
+  await expect(field).toHaveValue('نعتذر الموقع غير مدعوم حالياً.');
+  await expect(shown(page, 'map.pin.unserved')).toBeVisible();
+  await expect(shown(page, 'map.confirm')).toBeDisabled();
+  await page.waitForTimeout(MAP_SETTLE_MS);
+  await keepScreenshot(page, 'map-refused');
+
+  // Located in the desert west of Riyadh, then dragged east into the area.
+  await context.setGeolocation(westOfRiyadh);
+  await shown(page, 'map.locate').click();
+  await expect(field).toHaveValue('نعتذر الموقع غير مدعوم حالياً.');
+  await expect(shown(page, 'map.pin.unserved')).toBeVisible();
+  await dragMap(page, 300);
+  await expect(shown(page, 'map.pin.served')).toBeVisible();
+  await expect(field).toHaveValue(/الرياض/);
+  const confirmedAddress = await field.inputValue();
+  await page.waitForTimeout(MAP_SETTLE_MS);
+  await keepScreenshot(page, 'map-dragged-in');
+
+  await shown(page, 'map.confirm').click();
+  await expect(shown(page, 'header')).toContainText('اطلب من فيكسو');
+
+  // The user's document has the confirmed address; the log has the last point looked up.
+  const user = (await storedFor('users')).find((doc) => doc.fields.phone?.stringValue === phone)!;
+  const location = (user.fields.location as MapWire).mapValue?.fields;
+  expect(location?.address?.stringValue).toBe(confirmedAddress);
+  expect(location?.city_id?.stringValue).toBe('riyadh');
+  expect(user.fields.platform?.stringValue).toBe('android');
+  const uid = user.name.split('/').pop()!;
+  const logEntry = (await storedFor('location-log')).find((doc) => doc.name.endsWith(`/${uid}`))!;
+  expect(logEntry.fields.city?.stringValue).toBe('الرياض');
+  expect(logEntry.fields.user_id?.stringValue).toBe(uid);
+
+  // The address book: add a named address at the device's position, open it, update it, delete it.
+  await context.setGeolocation(riyadh);
+  await shown(page, 'header.menu').click();
+  await shown(page, 'menu.entry.AddressList').click();
+  await expect(shown(page, 'header')).toContainText('My Address');
+  await shown(page, 'addresses.new').click();
+  await expect(shown(page, 'mapAddress.confirm')).toBeEnabled();
+  await expect(shown(page, 'map.search.input')).toHaveValue(/الرياض/);
+  await page.waitForTimeout(MAP_SETTLE_MS);
+  await keepScreenshot(page, 'address-new');
+  await shown(page, 'mapAddress.confirm').click();
+  await shown(page, 'mapAddress.nameDialog.save').click();
+  await expect(shown(page, 'mapAddress.nameDialog.error')).toHaveText('أدخل إسم للعنوان');
+  const name = 'Home البيت 🏠';
+  await shown(page, 'mapAddress.nameDialog.input').fill(name);
+  await keepScreenshot(page, 'address-name');
+  await shown(page, 'mapAddress.nameDialog.save').click();
+
+  await expect(shown(page, 'addresses.card.0')).toHaveText(name);
+  await keepScreenshot(page, 'address-list');
+  const saved = async () => (await storedFor('addresses')).find((doc) => doc.name.endsWith(`/${uid}`));
+  const savedText = (await saved())!.fields[name]?.stringValue ?? '';
+  expect(Object.keys(JSON.parse(savedText))).toEqual(['address', 'city', 'placeId', 'coordinates']);
+
+  await shown(page, 'addresses.card.0').click();
+  await expect(shown(page, 'header')).toContainText('تحديث عنوانك');
+  await expect(shown(page, 'mapAddress.confirm')).toBeEnabled();
+  await searchAndPick(page, 'جدة', /جدة/);
+  await expect(shown(page, 'map.pin.served')).toBeVisible();
+  await expect(shown(page, 'mapAddress.confirm')).toBeEnabled();
+  await keepScreenshot(page, 'address-update');
+  await shown(page, 'mapAddress.confirm').click();
+  await expect(shown(page, 'addresses.card.0')).toHaveText(name);
+  await expect.poll(async () => JSON.parse((await saved())!.fields[name]?.stringValue ?? '{}').city?.id).toBe('jeddah');
+
+  await shown(page, 'addresses.delete.0').click();
+  await expect(shown(page, 'addresses.deleteDialog')).toContainText('هل أنت متأكد من رغبتك في حذف العنوان ؟');
+  await keepScreenshot(page, 'address-delete');
+  await shown(page, 'addresses.deleteDialog.delete').click();
+  await expect(shown(page, 'addresses.card.0')).toHaveCount(0);
+  await expect.poll(async () => Object.keys((await saved())?.fields ?? { pending: 1 })).toEqual([]);
+});
+
+test('without a position the map shows the location error dialog, and trying again asks once more', async ({
+  page,
+}) => {
+  await page.goto(e2eStack().urls.app);
+  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
+  const dialog = shown(page, 'map.locationError');
+  await expect(dialog).toContainText('غير قادر على الحصول على عنوانك ، يرجى تمكين نظام تحديد المواقع');
+  await expect(shown(page, 'map.confirm')).toBeDisabled();
+  await page.evaluate(() => document.fonts.ready);
+  await keepScreenshot(page, 'map-location-error');
+  await shown(page, 'map.locationError.button').click();
+  await expect(dialog).toBeVisible();
+  await shown(page, 'map.locationError.close').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shown(page, 'map.search.spinner')).toHaveCount(0);
 });

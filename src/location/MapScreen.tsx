@@ -78,6 +78,17 @@ export function MapScreen() {
     if (params?.addressNotSet) setDialogVisible(true);
   }
 
+  // Turning GPS on in the location intro reaches a map screen that may already stand in the stack: it locates again.
+  const { putMarkerandLocation } = spotApi;
+  const userLocation = params?.userLocation;
+  const isCreated = useRef(false);
+  useEffect(() => {
+    if (isCreated.current && userLocation) void putMarkerandLocation();
+    isCreated.current = true;
+    // Only a new position parameter counts, not a new function identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userLocation]);
+
   const isFirstFocus = useRef(true);
   const { getAddress } = menu;
   const { retryServedCities } = spotApi;

@@ -37,6 +37,7 @@ function cityLabel(name: string): L.DivIcon {
   text.textContent = name;
   Object.assign(text.style, {
     transform: 'translate(-50%, -50%)',
+    width: 'max-content',
     whiteSpace: 'nowrap',
     fontFamily: `${getFont('bold')}, sans-serif`,
     fontSize: '13px',
