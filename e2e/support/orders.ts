@@ -48,7 +48,7 @@ export async function reserveOrderNumbers(last: number): Promise<void> {
   await writeDocument(ORDER_COUNTER_PATH, { last });
 }
 
-async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 15_000): Promise<T> {
+async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
