@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { Provider } from 'react-redux';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { platform } from '@/platform';
 import { createAppStore } from '@/store';
-import { appFonts } from '@/theme/fonts';
+import { useAppFonts } from '@/theme/fonts';
 
 import { removeLaunchView } from './launchView';
 import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity } from './startup';
@@ -20,8 +19,7 @@ export function App() {
     void markFirstRun(p);
     return createAppStore();
   });
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const isReady = fontsLoaded || !!fontError;
+  const isReady = useAppFonts();
 
   useEffect(() => watchConnectivity(platform(), store.dispatch), [store]);
   useEffect(() => {

@@ -1,5 +1,12 @@
-// Devices bundle the two Cairo weights the app draws, and the root loads them before its first drawing.
+// Devices bundle the two Cairo weights the app draws; the root waits for them before its first drawing.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { useFonts } from 'expo-font';
 
-export const appFonts = { Cairo_400Regular, Cairo_700Bold };
+const appFonts = { Cairo_400Regular, Cairo_700Bold };
+
+/** True once the fonts are loaded, or have failed to (the system font then draws). */
+export function useAppFonts(): boolean {
+  const [isLoaded, error] = useFonts(appFonts);
+  return isLoaded || !!error;
+}

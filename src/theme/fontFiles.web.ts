@@ -1,3 +1,5 @@
-// The web page declares and preloads its own subsets of these weights (public/fonts), so the root has nothing to
-// load and draws at once.
-export const appFonts = {};
+// The web page declares and preloads its own subsets of the two weights (public/fonts): the root has nothing to
+// load, and no font loader ships in the web bundle.
+export function useAppFonts(): boolean {
+  return true;
+}

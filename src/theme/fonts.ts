@@ -1,4 +1,4 @@
-export { appFonts } from './fontFiles';
+export { useAppFonts } from './fontFiles';
 
 export function getFont(weight: 'regular' | 'bold' = 'regular'): string {
   return weight === 'bold' ? 'Cairo_700Bold' : 'Cairo_400Regular';
