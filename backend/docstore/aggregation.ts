@@ -33,8 +33,13 @@ function parseAggregation(raw: unknown, index: number): Aggregation {
   throw invalidArgument(`Unknown aggregation "${alias}": expected count, sum or avg.`);
 }
 
+const MAX_AGGREGATIONS = 5;
+
 export function parseAggregations(raw: unknown): Aggregation[] {
   if (!Array.isArray(raw) || raw.length === 0) throw invalidArgument('A query needs at least one aggregation.');
+  if (raw.length > MAX_AGGREGATIONS) {
+    throw invalidArgument(`A query may have at most ${MAX_AGGREGATIONS} aggregations; this one has ${raw.length}.`);
+  }
   const aggregations = raw.map(parseAggregation);
   if (new Set(aggregations.map(({ alias }) => alias)).size !== aggregations.length) {
     throw invalidArgument('Aggregation aliases must be unique.');
@@ -80,6 +85,14 @@ function aggregate(aggregation: Aggregation, documents: StoredDocument[]): Value
   return doubleValue(total / values.length);
 }
 
+/**
+ * As in Cloud Firestore, the aggregations run over the documents that hold every field summed or averaged (of
+ * any type): a count beside sum(a) counts only documents with an `a`.
+ */
 export function aggregateFields(aggregations: Aggregation[], documents: StoredDocument[]): Record<string, Value> {
-  return Object.fromEntries(aggregations.map((aggregation) => [aggregation.alias, aggregate(aggregation, documents)]));
+  const fields = aggregations.flatMap((aggregation) => (aggregation.kind === 'count' ? [] : [aggregation.field]));
+  const holdingAll = documents.filter((document) =>
+    fields.every((field) => getField(document.fields, field) !== undefined),
+  );
+  return Object.fromEntries(aggregations.map((aggregation) => [aggregation.alias, aggregate(aggregation, holdingAll)]));
 }

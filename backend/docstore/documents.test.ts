@@ -32,9 +32,12 @@ import {
   average,
   Timestamp,
   updateDoc,
+  vector,
   where,
   writeBatch,
+  count,
   type DocumentReference,
+  type VectorValue,
   type Firestore,
   type QueryConstraint,
   type QueryNonFilterConstraint,
@@ -52,7 +55,7 @@ async function rawRpc(rpc: string, body: unknown, parent = ''): Promise<{ status
   const response = await fetch(`${stack.baseUrl}/v1/${root}${parent}:${rpc}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${stack.server.adminToken}` },
-    body: JSON.stringify(body),
+    body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: response.status, json: await response.json() };
 }
@@ -87,8 +90,10 @@ describe('single documents', () => {
       product: doc(db, 'products/p1'),
       list: [1, 'two'],
       nested: { deep: { value: 'x' } },
+      embedding: vector([0.5, 1, -2]),
     });
     const data = (await getDoc(ref)).data() ?? {};
+    expect((data.embedding as VectorValue).toArray()).toEqual([0.5, 1, -2]);
     expect(data.nothing).toBeNull();
     expect(data.yes).toBe(true);
     expect(data.text).toBe('مرحبا');
@@ -119,6 +124,19 @@ describe('single documents', () => {
   it('keeps an integral double a double when the admin stores it so', async () => {
     stack.server.admin.setDocument('things/double', { whole: { double: 5 }, int: 5 });
     expect(stack.server.admin.getDocument('things/double')).toEqual({ whole: { double: 5 }, int: 5 });
+  });
+
+  it('reads only the masked fields when batchGet has a mask', async () => {
+    stack.server.admin.setDocument('things/masked', { a: 1, b: 2, m: { x: 3, y: 4 } });
+    const { status, json } = await rawRpc('batchGet', {
+      documents: [`${root}/things/masked`],
+      mask: { fieldPaths: ['a', 'm.x', 'absent'] },
+    });
+    expect(status).toBe(200);
+    expect((json as { found: { fields: object } }[])[0].found.fields).toEqual({
+      a: { integerValue: '1' },
+      m: { mapValue: { fields: { x: { integerValue: '3' } } } },
+    });
   });
 
   it('reads a missing document as missing and deletes it without error', async () => {
@@ -319,6 +337,8 @@ describe('queries', () => {
   it('orders across types in Firestore type order', async () => {
     const values: [string, unknown][] = [
       ['m', { a: 1 }],
+      ['l3', vector([0, 0])],
+      ['l2', vector([5])],
       ['l', [1]],
       ['k', new GeoPoint(0, 0)],
       ['j', doc(db, 'products/x')],
@@ -356,6 +376,8 @@ describe('queries', () => {
       'j',
       'k',
       'l',
+      'l2',
+      'l3',
       'm',
     ]);
     const strings = await getDocs(query(collection(db, 'mixed'), where('v', '>=', '')));
@@ -462,6 +484,24 @@ describe('queries', () => {
     });
   });
 
+  it('aggregates over several fields only the documents that hold every one of them', async () => {
+    const books = [{ pages: 100, year: 1990 }, { pages: 50, year: 2000 }, { pages: 150, year: 2020 }, { pages: 50 }];
+    const batch = writeBatch(db);
+    books.forEach((book, i) => batch.set(doc(db, 'books', `b${i}`), book));
+    await batch.commit();
+    const result = await getAggregate(query(collection(db, 'books')), {
+      pages: sum('pages'),
+      meanPages: average('pages'),
+      books: count(),
+      meanYear: average('year'),
+    });
+    expect(result.data()).toEqual({ pages: 300, meanPages: 100, books: 3, meanYear: (1990 + 2000 + 2020) / 3 });
+    // One field alone: every document that has it.
+    expect((await getAggregate(query(collection(db, 'books')), { pages: sum('pages') })).data()).toEqual({
+      pages: 350,
+    });
+  });
+
   it('counts and aggregates, billing one read per thousand documents', async () => {
     stack.server.stats.reset();
     expect((await getCount(query(collection(db, 'items'), where('tag', '==', 'x')))).data().count).toBe(2);
@@ -470,5 +510,92 @@ describe('queries', () => {
     expect(totals.data()).toEqual({ total: 6.5, mean: 6.5 / 3 });
     await getDocs(query(collection(db, 'items'), where('tag', '==', 'x')));
     expect(stack.server.stats.reads).toBe(4);
+  });
+});
+
+describe("Cloud Firestore's limits", () => {
+  const nested = (levels: number): Record<string, unknown> => (levels === 1 ? { leaf: 1 } : { a: nested(levels - 1) });
+  const numbers = (length: number) => Array.from({ length }, (_, i) => i);
+  const inItems =
+    (...constraints: QueryConstraint[]) =>
+    () =>
+      getDocs(query(collection(db, 'items'), ...constraints));
+  const equalities = (length: number) => numbers(length).map((i) => where(`f${i}`, '==', i));
+  // The name limits/size counts 7 + 5 + 16 bytes, the field "text" 5, its value its length + 1, the document 32.
+  const sized = (bytes: number) => () => setDoc(doc(db, 'limits/size'), { text: 'x'.repeat(bytes - 66) });
+  const aggregations = (length: number) => () =>
+    getAggregate(
+      query(collection(db, 'items')),
+      Object.fromEntries(numbers(length).map((i) => [`a${i}`, i === 0 ? count() : sum(`f${i}`)])),
+    );
+
+  const cases: [string, () => Promise<unknown>, string | undefined][] = [
+    ['a document of exactly 1,048,576 bytes', sized(1_048_576), undefined],
+    ['a document of 1,048,577 bytes', sized(1_048_577), 'maximum document size of 1048576 bytes'],
+    ['maps nested 20 levels', () => setDoc(doc(db, 'limits/deep'), nested(20)), undefined],
+    ['maps nested 21 levels', () => setDoc(doc(db, 'limits/deep'), nested(21)), 'at most 20 levels'],
+    ['in with 30 values', inItems(where('n', 'in', numbers(30))), undefined],
+    ['in with 31 values', inItems(where('n', 'in', numbers(31))), "'IN' supports up to 30"],
+    ['array-contains-any with 31 values', inItems(where('tags', 'array-contains-any', numbers(31))), 'up to 30'],
+    ['not-in with 10 values', inItems(where('n', 'not-in', numbers(10))), undefined],
+    ['not-in with 11 values', inItems(where('n', 'not-in', numbers(11))), "'NOT_IN' supports up to 10"],
+    [
+      'not-in beside or',
+      () =>
+        getDocs(
+          query(
+            collection(db, 'items'),
+            and(where('n', 'not-in', [1]), or(where('tag', '==', 'x'), where('tag', '==', 'y'))),
+          ),
+        ),
+      "'NOT_IN' cannot be combined with OR",
+    ],
+    ['30 disjunctions (5 × 6)', inItems(where('n', 'in', numbers(5)), where('tag', 'in', numbers(6))), undefined],
+    [
+      '36 disjunctions (6 × 6)',
+      inItems(where('n', 'in', numbers(6)), where('tag', 'in', numbers(6))),
+      '30 disjunctions',
+    ],
+    ['100 filters', inItems(...equalities(100)), undefined],
+    ['99 filters and an order', inItems(...equalities(99), orderBy('n')), undefined],
+    ['101 filters', inItems(...equalities(101)), 'at most 100 filters'],
+    ['100 filters and an order', inItems(...equalities(100), orderBy('n')), 'at most 100 filters'],
+    ['5 aggregations', aggregations(5), undefined],
+    ['6 aggregations', aggregations(6), 'at most 5 aggregations'],
+    ['1,000 filters', inItems(...equalities(1000)), 'at most 100 filters'],
+  ];
+
+  // Written as text: too deep for JSON.stringify, yet a valid request that must get an answer, not a crash.
+  const nestedText = (levels: number, open: string, inner: string, close: string) =>
+    open.repeat(levels) + inner + close.repeat(levels);
+  const fieldFilter = '{"fieldFilter":{"field":{"fieldPath":"n"},"op":"EQUAL","value":{"integerValue":"1"}}}';
+  const raw: [string, string, string][] = [
+    [
+      'a value nested 5,000 levels deep',
+      'commit',
+      `{"writes":[{"update":{"name":"${root}/limits/raw","fields":{"deep":${nestedText(5000, '{"arrayValue":{"values":[', '{"nullValue":null}', ']}}')}}}}]}`,
+    ],
+    [
+      'filters nested 5,000 levels deep',
+      'runQuery',
+      `{"structuredQuery":{"from":[{"collectionId":"items"}],"where":${nestedText(5000, '{"compositeFilter":{"op":"AND","filters":[', fieldFilter, ']}}')}}}`,
+    ],
+    [
+      'a field path 5,000 segments long',
+      'commit',
+      `{"writes":[{"update":{"name":"${root}/limits/raw","fields":{}},"updateMask":{"fieldPaths":["${Array(5000).fill('a').join('.')}"]}}]}`,
+    ],
+  ];
+
+  it.each(raw)('refuses %s with a message', async (_name, rpc, body) => {
+    const { status, json } = await rawRpc(rpc, body);
+    expect(status).toBe(400);
+    expect(json).toMatchObject({ error: { status: 'INVALID_ARGUMENT', message: expect.stringMatching(/nest/) } });
+    expect(stack.server.admin.getDocument('limits/raw')).toBeUndefined();
+  });
+
+  it.each(cases)('%s', async (_name, action, refusal) => {
+    if (refusal === undefined) await expect(action().then(() => 'done')).resolves.toBe('done');
+    else await expect(action()).rejects.toMatchObject({ message: expect.stringContaining(refusal) as unknown });
   });
 });

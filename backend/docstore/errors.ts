@@ -45,3 +45,17 @@ export class ApiError extends Error {
 export const invalidArgument = (message: string) => new ApiError('INVALID_ARGUMENT', message);
 
 export const permissionDenied = () => new ApiError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+
+const DESCRIBED_INPUT_CHARS = 120;
+
+/** A short, always printable account of a client's value for an error message, whatever its shape. */
+export function describeInput(raw: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(raw) ?? typeof raw;
+  } catch {
+    // Too deeply nested to print.
+    text = Array.isArray(raw) ? 'a list' : typeof raw;
+  }
+  return text.length > DESCRIBED_INPUT_CHARS ? `${text.slice(0, DESCRIBED_INPUT_CHARS)}…` : text;
+}

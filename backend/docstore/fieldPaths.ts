@@ -1,5 +1,5 @@
-import { invalidArgument } from './errors';
-import type { Fields, Value } from './values';
+import { describeInput, invalidArgument } from './errors';
+import { MAX_FIELD_DEPTH, type Fields, type Value } from './values';
 
 // Field paths join segments with dots; a segment that is not a plain identifier is back-quoted,
 // with \` and \\ as escapes inside the quotes: `we-ird`.`x y`.
@@ -9,7 +9,7 @@ export type FieldPath = string[];
 export const DOCUMENT_NAME_FIELD = '__name__';
 
 export function parseFieldPath(text: unknown): FieldPath {
-  if (typeof text !== 'string' || text === '') throw invalidArgument(`Invalid field path: ${JSON.stringify(text)}.`);
+  if (typeof text !== 'string' || text === '') throw invalidArgument(`Invalid field path: ${describeInput(text)}.`);
   const segments: FieldPath = [];
   let i = 0;
   while (i <= text.length) {
@@ -33,6 +33,9 @@ export function parseFieldPath(text: unknown): FieldPath {
     if (segment === '') throw invalidArgument(`Empty segment in field path "${text}".`);
     if (/^__.*__$/.test(segment)) throw invalidArgument(`Reserved field name "${segment}" in "${text}".`);
     segments.push(segment);
+    if (segments.length > MAX_FIELD_DEPTH) {
+      throw invalidArgument(`The field path "${text.slice(0, 200)}" nests deeper than ${MAX_FIELD_DEPTH} levels.`);
+    }
     if (i === text.length) break;
     if (text[i] !== '.') throw invalidArgument(`Invalid field path "${text}".`);
     i++;

@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { describeInput, invalidArgument } from './errors';
 
 // A document path is 'cities/jeddah' or 'cart/u1/items/x'; on the wire it travels as a resource
 // name under the database root 'projects/{P}/databases/(default)/documents'.
@@ -41,7 +41,7 @@ export const checkCollectionPath = (path: string): string[] => checkSegments(pat
 /** Resource name → document path, refusing names of another project or database. */
 export function documentPathOfName(root: string, name: unknown): string {
   if (typeof name !== 'string' || !name.startsWith(`${root}/`)) {
-    throw invalidArgument(`"${String(name)}" is not a document of ${root}.`);
+    throw invalidArgument(`${describeInput(name)} is not a document of ${root}.`);
   }
   const path = name.slice(root.length + 1);
   checkDocumentPath(path);

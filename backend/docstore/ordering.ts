@@ -1,7 +1,7 @@
-import type { Fields, Value } from './values';
+import { vectorElementsOf, type Fields, type Value } from './values';
 
 // Firestore's order across and within types: null < booleans < numbers < timestamps < strings
-// < bytes < references < geo points < arrays < maps. Integers and doubles compare as numbers,
+// < bytes < references < geo points < arrays < vectors < maps. Integers and doubles compare as numbers,
 // NaN first; strings by code point, which is the UTF-8 byte order the backend uses.
 
 export function typeRank(value: Value): number {
@@ -14,7 +14,8 @@ export function typeRank(value: Value): number {
   if ('referenceValue' in value) return 6;
   if ('geoPointValue' in value) return 7;
   if ('arrayValue' in value) return 8;
-  return 9;
+  if (vectorElementsOf(value)) return 9;
+  return 10;
 }
 
 const sign = (difference: number): number => (difference < 0 ? -1 : difference > 0 ? 1 : 0);
@@ -123,6 +124,10 @@ export function compareValues(left: Value, right: Value): number {
   }
   if ('arrayValue' in left && 'arrayValue' in right)
     return compareArrays(left.arrayValue.values, right.arrayValue.values);
+  const [leftVector, rightVector] = [vectorElementsOf(left), vectorElementsOf(right)];
+  // Vectors order by their dimension first.
+  if (leftVector && rightVector)
+    return sign(leftVector.length - rightVector.length) || compareArrays(leftVector, rightVector);
   if ('mapValue' in left && 'mapValue' in right) return compareMaps(left.mapValue.fields, right.mapValue.fields);
   return compareNumbers(left, right);
 }

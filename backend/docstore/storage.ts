@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { indexKeysOf, type IndexKey } from './equalityIndex';
+import { checkDocumentLimits } from './limits';
 import { splitDocumentPath } from './names';
 import type { Fields } from './values';
 
@@ -151,6 +152,8 @@ export function openDocumentTable(databaseFile: string): DocumentTable {
       return row && toDocument(row);
     },
     put: (document) => {
+      // Every write (commit and admin alike) is stored here, so Cloud Firestore's limits hold for all of them.
+      checkDocumentLimits(document.path, document.fields);
       const { collectionPath, collectionId } = splitDocumentPath(document.path);
       upsert.run({
         path: document.path,

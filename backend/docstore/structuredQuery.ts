@@ -1,5 +1,6 @@
-import { invalidArgument } from './errors';
+import { describeInput, invalidArgument } from './errors';
 import { DOCUMENT_NAME_FIELD, isDocumentName, parseQueryFieldPath, samePath, type FieldPath } from './fieldPaths';
+import { checkQueryLimits } from './limits';
 import { checkCollectionPath } from './names';
 import { compareSegments } from './ordering';
 import { decodeValue, isRecord, type Value } from './values';
@@ -72,11 +73,15 @@ function checkDocumentNameFilter(operator: FieldOperator, value: Value): void {
   if (!valid) throw invalidArgument(`A ${operator} filter on ${DOCUMENT_NAME_FIELD} needs document references.`);
 }
 
-function parseFilter(raw: unknown, databaseRoot: string): Filter {
+// Composite filters hold at least one filter each, so the limit on filters also bounds how deep they nest.
+const MAX_FILTER_NESTING = 100;
+
+function parseFilter(raw: unknown, databaseRoot: string, depth = 1): Filter {
+  if (depth > MAX_FILTER_NESTING) throw invalidArgument(`Filters may nest at most ${MAX_FILTER_NESTING} levels deep.`);
   if (!isRecord(raw)) throw invalidArgument('Invalid filter.');
   if (isRecord(raw.fieldFilter)) {
     const { field, op, value } = raw.fieldFilter;
-    if (!isOneOf(FIELD_OPERATORS, op)) throw invalidArgument(`Unknown filter operator ${JSON.stringify(op)}.`);
+    if (!isOneOf(FIELD_OPERATORS, op)) throw invalidArgument(`Unknown filter operator ${describeInput(op)}.`);
     const decoded = decodeValue(value, databaseRoot);
     if (LIST_OPERATORS.includes(op) && !('arrayValue' in decoded)) throw invalidArgument(`${op} needs a list value.`);
     const path = fieldOf(field);
@@ -85,14 +90,15 @@ function parseFilter(raw: unknown, databaseRoot: string): Filter {
   }
   if (isRecord(raw.unaryFilter)) {
     const { field, op } = raw.unaryFilter;
-    if (!isOneOf(UNARY_OPERATORS, op)) throw invalidArgument(`Unknown filter operator ${JSON.stringify(op)}.`);
+    if (!isOneOf(UNARY_OPERATORS, op)) throw invalidArgument(`Unknown filter operator ${describeInput(op)}.`);
     return { kind: 'unary', field: fieldOf(field), operator: op };
   }
   if (isRecord(raw.compositeFilter)) {
     const { op, filters } = raw.compositeFilter;
-    if (op !== 'AND' && op !== 'OR') throw invalidArgument(`Unknown composite operator ${JSON.stringify(op)}.`);
+    if (op !== 'AND' && op !== 'OR') throw invalidArgument(`Unknown composite operator ${describeInput(op)}.`);
     if (!Array.isArray(filters) || filters.length === 0) throw invalidArgument('A composite filter needs filters.');
-    return { kind: 'composite', operator: op, filters: filters.map((inner) => parseFilter(inner, databaseRoot)) };
+    const inner = filters.map((filter) => parseFilter(filter, databaseRoot, depth + 1));
+    return { kind: 'composite', operator: op, filters: inner };
   }
   throw invalidArgument('A filter must be a fieldFilter, unaryFilter or compositeFilter.');
 }
@@ -101,7 +107,7 @@ function parseOrder(raw: unknown): Order {
   if (!isRecord(raw)) throw invalidArgument('Invalid orderBy.');
   const direction = raw.direction ?? 'ASCENDING';
   if (direction !== 'ASCENDING' && direction !== 'DESCENDING') {
-    throw invalidArgument(`Unknown order direction ${JSON.stringify(direction)}.`);
+    throw invalidArgument(`Unknown order direction ${describeInput(direction)}.`);
   }
   return { field: fieldOf(raw.field), descending: direction === 'DESCENDING' };
 }
@@ -144,7 +150,8 @@ function completeOrder(explicit: Order[], filter: Filter | undefined): Order[] {
   return orderBy;
 }
 
-export function parseStructuredQuery(raw: unknown, databaseRoot: string): StructuredQuery {
+/** `isUnderDocument`: the query reads a sub-collection (or a collection group) below a document. */
+export function parseStructuredQuery(raw: unknown, databaseRoot: string, isUnderDocument = false): StructuredQuery {
   if (!isRecord(raw)) throw invalidArgument('The request needs a structuredQuery.');
   const unknownPart = Object.keys(raw).find((key) => !KNOWN_PARTS.has(key));
   if (unknownPart) throw invalidArgument(`Unsupported query part "${unknownPart}".`);
@@ -158,14 +165,15 @@ export function parseStructuredQuery(raw: unknown, databaseRoot: string): Struct
   const explicitOrder = raw.orderBy ?? [];
   if (!Array.isArray(explicitOrder)) throw invalidArgument('orderBy must be a list.');
   const filter = raw.where === undefined ? undefined : parseFilter(raw.where, databaseRoot);
-  const orderBy = completeOrder(explicitOrder.map(parseOrder), filter);
+  const explicitOrders = explicitOrder.map(parseOrder);
+  const orderBy = completeOrder(explicitOrders, filter);
   const startAt = parseCursor(raw.startAt, databaseRoot);
   const endAt = parseCursor(raw.endAt, databaseRoot);
   for (const cursor of [startAt, endAt]) {
     if (cursor && cursor.values.length > orderBy.length)
       throw invalidArgument('A cursor has more values than the order.');
   }
-  return {
+  const query: StructuredQuery = {
     collectionId,
     allDescendants: allDescendants === true,
     filter,
@@ -175,6 +183,10 @@ export function parseStructuredQuery(raw: unknown, databaseRoot: string): Struct
     offset: parseCount(raw.offset, 'offset') ?? 0,
     limit: parseCount(raw.limit, 'limit'),
   };
+  // The SDK always sends the order by document name that every query ends with; it is not counted as a sort order.
+  const sortOrders = explicitOrders.filter((order) => !isDocumentName(order.field)).length;
+  checkQueryLimits(query, sortOrders, isUnderDocument);
+  return query;
 }
 
 /** Field == value constraints that hold for every result: top-level equalities and those under AND. */

@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { describeInput, invalidArgument } from './errors';
 import { parseFieldPath, type FieldPath } from './fieldPaths';
 import { compareValues } from './ordering';
 import { decodeValue, doubleValue, integerValue, isNaNValue, isRecord, numberOf, type Value } from './values';
@@ -35,7 +35,7 @@ export function parseFieldTransform(raw: unknown, databaseRoot: string): FieldTr
   for (const kind of ['appendMissingElements', 'removeAllFromArray'] as const) {
     if (raw[kind] !== undefined) return { field, kind, elements: elementsOf(raw[kind], databaseRoot) };
   }
-  throw invalidArgument(`Unknown field transform on "${String(raw.fieldPath)}".`);
+  throw invalidArgument(`Unknown field transform on ${describeInput(raw.fieldPath)}.`);
 }
 
 function add(current: Value, operand: Value): Value {

@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { describeInput, invalidArgument } from './errors';
 import { documentPathOfName } from './names';
 import { formatNanos, parseTimestamp } from './timestamps';
 
@@ -57,7 +57,7 @@ export function numberOf(value: Value): number | undefined {
 function decodeInteger(raw: unknown): Value {
   const text = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
   if (typeof text !== 'string' || !/^-?\d{1,19}$/.test(text))
-    throw invalidArgument(`Invalid integerValue: ${JSON.stringify(raw)}.`);
+    throw invalidArgument(`Invalid integerValue: ${describeInput(raw)}.`);
   const integer = BigInt(text);
   if (integer < INT64_MIN || integer > INT64_MAX) throw invalidArgument(`integerValue out of range: ${text}.`);
   return { integerValue: integer.toString() };
@@ -66,7 +66,7 @@ function decodeInteger(raw: unknown): Value {
 function decodeDouble(raw: unknown): Value {
   if (typeof raw === 'number') return doubleValue(raw);
   if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return { doubleValue: raw };
-  throw invalidArgument(`Invalid doubleValue: ${JSON.stringify(raw)}.`);
+  throw invalidArgument(`Invalid doubleValue: ${describeInput(raw)}.`);
 }
 
 // Firestore keeps timestamps to the microsecond and rounds finer ones down.
@@ -96,20 +96,73 @@ function decodeBytes(raw: unknown): Value {
 // Names like __proto__ are reserved by Firestore, which also keeps them off our plain objects.
 export const isValidFieldName = (name: string): boolean => name !== '' && !/^__.*__$/.test(name);
 
-export function decodeFields(raw: unknown, databaseRoot: string): Fields {
+/** Cloud Firestore's limit on how deep maps and arrays nest; a top-level field is at depth 1. */
+export const MAX_FIELD_DEPTH = 20;
+
+// The SDK's vector(): the one map that may hold a reserved name, `__type__`.
+const VECTOR_TYPE_FIELD = '__type__';
+const VECTOR_TYPE = '__vector__';
+const MAX_VECTOR_DIMENSIONS = 2048;
+
+function tooDeep(): never {
+  throw invalidArgument(`Maps and arrays may nest at most ${MAX_FIELD_DEPTH} levels deep.`);
+}
+
+function decodeFieldsAt(raw: unknown, databaseRoot: string, depth: number): Fields {
   if (raw === undefined) return {};
   if (!isRecord(raw)) throw invalidArgument('Invalid fields: expected an object.');
   const fields: Fields = {};
   for (const [name, value] of Object.entries(raw)) {
     if (!isValidFieldName(name)) throw invalidArgument(`Invalid field name "${name}".`);
-    fields[name] = decodeValue(value, databaseRoot);
+    fields[name] = decodeValueAt(value, databaseRoot, depth);
   }
   return fields;
 }
 
+export const decodeFields = (raw: unknown, databaseRoot: string): Fields => decodeFieldsAt(raw, databaseRoot, 1);
+
+const isVectorMap = (raw: Record<string, unknown>): boolean =>
+  isRecord(raw.fields) && Object.hasOwn(raw.fields, VECTOR_TYPE_FIELD);
+
+function decodeVector(raw: Record<string, unknown>, databaseRoot: string, depth: number): Value {
+  const fields = raw.fields as Record<string, unknown>;
+  const type = fields[VECTOR_TYPE_FIELD];
+  const names = Object.keys(fields);
+  const isVector =
+    isRecord(type) &&
+    type.stringValue === VECTOR_TYPE &&
+    names.length === 2 &&
+    Object.hasOwn(fields, 'value') &&
+    Object.keys(type).length === 1;
+  if (!isVector) throw invalidArgument(`Invalid field name "${VECTOR_TYPE_FIELD}".`);
+  const value = decodeValueAt(fields.value, databaseRoot, depth + 1);
+  const elements = 'arrayValue' in value ? value.arrayValue.values : undefined;
+  if (!elements || !elements.every((element) => 'doubleValue' in element || 'integerValue' in element)) {
+    throw invalidArgument('A vector value needs a list of numbers.');
+  }
+  if (elements.length > MAX_VECTOR_DIMENSIONS) {
+    throw invalidArgument(`A vector value has at most ${MAX_VECTOR_DIMENSIONS} dimensions.`);
+  }
+  return { mapValue: { fields: { [VECTOR_TYPE_FIELD]: { stringValue: VECTOR_TYPE }, value } } };
+}
+
+/** A map written by vector(): ordered after arrays and before other maps. */
+export function vectorElementsOf(value: Value): Value[] | undefined {
+  if (!('mapValue' in value)) return undefined;
+  const { fields } = value.mapValue;
+  const type = fields[VECTOR_TYPE_FIELD];
+  const elements = fields.value;
+  if (!type || !('stringValue' in type) || type.stringValue !== VECTOR_TYPE) return undefined;
+  return elements && 'arrayValue' in elements ? elements.arrayValue.values : undefined;
+}
+
 /** Validates a value sent by a client and brings it to the canonical form. */
-export function decodeValue(raw: unknown, databaseRoot: string): Value {
-  if (!isRecord(raw)) throw invalidArgument(`Invalid value: ${JSON.stringify(raw)}.`);
+export const decodeValue = (raw: unknown, databaseRoot: string): Value => decodeValueAt(raw, databaseRoot, 1);
+
+// The depth is checked while decoding, so a deeply nested request is refused before anything recurses far.
+function decodeValueAt(raw: unknown, databaseRoot: string, depth: number): Value {
+  if (depth > MAX_FIELD_DEPTH) tooDeep();
+  if (!isRecord(raw)) throw invalidArgument(`Invalid value: ${describeInput(raw)}.`);
   const keys = Object.keys(raw);
   if (keys.length !== 1) throw invalidArgument(`A value needs exactly one kind, got ${JSON.stringify(keys)}.`);
   const kind = keys[0];
@@ -127,7 +180,7 @@ export function decodeValue(raw: unknown, databaseRoot: string): Value {
       return decodeDouble(body);
     case 'timestampValue': {
       const nanos = typeof body === 'string' ? parseTimestamp(body) : undefined;
-      if (nanos === undefined) throw invalidArgument(`Invalid timestampValue: ${JSON.stringify(body)}.`);
+      if (nanos === undefined) throw invalidArgument(`Invalid timestampValue: ${describeInput(body)}.`);
       return { timestampValue: formatNanos(truncateToMicros(nanos)) };
     }
     case 'stringValue':
@@ -144,11 +197,12 @@ export function decodeValue(raw: unknown, databaseRoot: string): Value {
       if (!isRecord(body)) throw invalidArgument('Invalid arrayValue.');
       const values = body.values ?? [];
       if (!Array.isArray(values)) throw invalidArgument('Invalid arrayValue: values must be a list.');
-      return { arrayValue: { values: values.map((element) => decodeValue(element, databaseRoot)) } };
+      return { arrayValue: { values: values.map((element) => decodeValueAt(element, databaseRoot, depth + 1)) } };
     }
     case 'mapValue':
       if (!isRecord(body)) throw invalidArgument('Invalid mapValue.');
-      return { mapValue: { fields: decodeFields(body.fields, databaseRoot) } };
+      if (isVectorMap(body)) return decodeVector(body, databaseRoot, depth);
+      return { mapValue: { fields: decodeFieldsAt(body.fields, databaseRoot, depth + 1) } };
     default:
       throw invalidArgument(`Unknown value kind "${kind}".`);
   }
