@@ -1,6 +1,15 @@
 import { cityRecord, withLocalBackend } from '@/testing/localBackend';
 
-import { addUserAndId, getUserAddresses, updateAddress } from './addresses';
+import { docRef, platform } from '@/platform';
+
+import {
+  addUserAndId,
+  getUserAddresses,
+  readSavedAddress,
+  removeAddressEntry,
+  saveAddressEntry,
+  updateAddress,
+} from './addresses';
 
 const local = withLocalBackend('address');
 
@@ -30,5 +39,69 @@ describe('address book', () => {
     await addUserAndId(local.uid, {}, spot('البيت', 'one'));
     await updateAddress(local.uid, {});
     expect(local.backend.server.admin.getDocument(`addresses/${local.uid}`)).toEqual({});
+  });
+});
+
+describe('one entry at a time', () => {
+  const saved = (address: string) => ({
+    address,
+    city: cityRecord({ location: [] }),
+    placeId: '',
+    coordinates: { latitude: 21.5, longitude: 39.2 },
+  });
+
+  it('refuses a taken name, takes "constructor", one space and mixed direction as new names', async () => {
+    expect(await saveAddressEntry(local.uid, 'البيت', saved('one'), { isNew: true })).toEqual({ success: true });
+    expect(await saveAddressEntry(local.uid, 'البيت', saved('two'), { isNew: true })).toEqual({ error: 'duplicate' });
+    for (const name of ['constructor', ' ', 'Home البيت 🏠 & #1 "%"']) {
+      expect(await saveAddressEntry(local.uid, name, saved(name), { isNew: true })).toEqual({ success: true });
+    }
+    const stored = (await getUserAddresses(local.uid))!;
+    expect(Object.keys(stored).sort()).toEqual([' ', 'Home البيت 🏠 & #1 "%"', 'constructor', 'البيت'].sort());
+    expect(readSavedAddress(stored['البيت'])?.address).toBe('one');
+    expect(Object.keys(JSON.parse(stored.constructor))).toEqual(['address', 'city', 'placeId', 'coordinates']);
+  });
+
+  it.each([
+    ['a reserved name', '__name__'],
+    ['a name over 1,500 bytes', 'ب'.repeat(751)],
+  ])('writes nothing under %s', async (_label, name) => {
+    expect(await saveAddressEntry(local.uid, name, saved('x'), { isNew: true })).toEqual({ error: 'refused-name' });
+    expect(await getUserAddresses(local.uid)).toBeUndefined();
+  });
+
+  it('keeps an entry another device wrote after this screen read the book, and its text as stored', async () => {
+    await saveAddressEntry(local.uid, 'البيت', saved('one'), { isNew: true });
+    const readEarlier = (await getUserAddresses(local.uid))!;
+    // Another device adds an entry with its own key order.
+    const foreign =
+      '{"coordinates":{"latitude":24.7,"longitude":46.6},"address":"x","city":{"id":"riyadh"},"placeId":""}';
+    await platform().documents.set(docRef('addresses', local.uid), { ...readEarlier, العمل: foreign });
+    await saveAddressEntry(local.uid, 'البيت', saved('edited'), { isNew: false });
+    await removeAddressEntry(local.uid, 'nothing-of-that-name');
+    const stored = (await getUserAddresses(local.uid))!;
+    expect(stored['العمل']).toBe(foreign);
+    expect(readSavedAddress(stored['البيت'])?.address).toBe('edited');
+  });
+
+  it('removes only its own entry, and the last one leaves an empty document', async () => {
+    await saveAddressEntry(local.uid, 'a', saved('a'), { isNew: true });
+    await saveAddressEntry(local.uid, 'b', saved('b'), { isNew: true });
+    expect(await removeAddressEntry(local.uid, 'a')).toEqual({ success: true });
+    expect(Object.keys((await getUserAddresses(local.uid))!)).toEqual(['b']);
+    await removeAddressEntry(local.uid, 'b');
+    expect(local.backend.server.admin.getDocument(`addresses/${local.uid}`)).toEqual({});
+  });
+});
+
+describe('reading a saved value', () => {
+  it.each([
+    ['not JSON', 'home'],
+    ['JSON without coordinates', '{"address":"x","city":{"id":"riyadh"}}'],
+    ['text coordinates', '{"address":"x","city":{"id":"riyadh"},"coordinates":{"latitude":"24","longitude":46}}'],
+    ['no city', '{"address":"x","coordinates":{"latitude":24,"longitude":46}}'],
+    ['null', 'null'],
+  ])('%s reads as nothing', (_label, text) => {
+    expect(readSavedAddress(text)).toBeUndefined();
   });
 });
