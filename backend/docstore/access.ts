@@ -1,17 +1,26 @@
+import type { Condition, Operand, Operation, PathSegment } from './conditions';
 import { getField, samePath, type FieldPath } from './fieldPaths';
 import type { Caller } from './identity';
 import { valuesEqual } from './ordering';
-import { accessPolicy, type AccessRule, type Condition, type Operation } from './policy';
+import { accessPolicy, type AccessRule } from './policy';
 import type { Fields, Value } from './values';
 
 // Enforcement of the access policy. Queries are judged the way Cloud Firestore judges them: the
 // query itself must guarantee the condition (rules are not filters), never the documents it finds.
+// A condition that cannot be evaluated (a missing field, a wrong type) denies, as a rule error does.
+
+/** Other documents as they were before the commit and as they will be after it. */
+export type DocumentReader = {
+  before(path: string): Fields | undefined;
+  after(path: string): Fields | undefined;
+};
 
 export type DocumentAccess = {
   operation: Exclude<Operation, 'list'>;
   path: string;
   stored: Fields | undefined;
   incoming: Fields | undefined;
+  documents: DocumentReader;
 };
 
 export type ListAccess = {
@@ -21,6 +30,21 @@ export type ListAccess = {
 };
 
 type PathVariables = Record<string, string>;
+
+/** A value as the rules see it; `undefined` stands for an evaluation error. */
+type RuleValue =
+  | { type: 'int'; value: bigint }
+  | { type: 'float'; value: number }
+  | { type: 'string'; value: string }
+  | { type: 'timestamp' }
+  | { type: 'other'; value: Value };
+
+type Context = {
+  caller: Caller;
+  variables: PathVariables;
+  /** Absent for a query, whose documents are not known while it is judged. */
+  document?: DocumentAccess;
+};
 
 function bindPattern(pattern: string[], segments: string[]): PathVariables | undefined {
   if (pattern.length !== segments.length) return undefined;
@@ -35,10 +59,114 @@ function bindPattern(pattern: string[], segments: string[]): PathVariables | und
 
 const uidOf = (caller: Caller): string | undefined => (caller.kind === 'user' ? caller.uid : undefined);
 
-function fieldHoldsUid(fields: Fields | undefined, field: FieldPath, uid: string | undefined): boolean {
-  const value = fields && getField(fields, field);
-  return uid !== undefined && value !== undefined && 'stringValue' in value && value.stringValue === uid;
+function ruleValueOf(value: Value): RuleValue {
+  if ('integerValue' in value) return { type: 'int', value: BigInt(value.integerValue) };
+  if ('doubleValue' in value) return { type: 'float', value: Number(value.doubleValue) };
+  if ('stringValue' in value) return { type: 'string', value: value.stringValue };
+  if ('timestampValue' in value) return { type: 'timestamp' };
+  return { type: 'other', value };
 }
+
+const numberRule = (value: number | bigint): RuleValue =>
+  typeof value === 'bigint' ? { type: 'int', value } : { type: 'float', value };
+
+const numericOf = (value: RuleValue | undefined): number | bigint | undefined =>
+  value?.type === 'int' || value?.type === 'float' ? value.value : undefined;
+
+function resolvePath(path: PathSegment[], context: Context): string | undefined {
+  const segments = path.map((segment) => {
+    if (typeof segment === 'string') return segment;
+    if ('variable' in segment) return context.variables[segment.variable];
+    const written = context.document?.incoming?.[segment.incomingField];
+    return written && 'stringValue' in written ? written.stringValue : undefined;
+  });
+  const isValid = segments.every((segment) => segment !== undefined && segment !== '' && !segment.includes('/'));
+  return isValid ? segments.join('/') : undefined;
+}
+
+function sourceFields(operand: Extract<Operand, { kind: 'field' }>, context: Context): Fields | undefined {
+  const { document } = context;
+  if (!document) return undefined;
+  const { source } = operand;
+  if (source.kind === 'incoming') return document.incoming;
+  if (source.kind === 'stored') return document.stored;
+  const path = resolvePath(source.path, context);
+  if (path === undefined) return undefined;
+  return source.kind === 'before' ? document.documents.before(path) : document.documents.after(path);
+}
+
+function integerOf(value: RuleValue | undefined): RuleValue | undefined {
+  if (value?.type === 'int') return value;
+  if (value?.type === 'float')
+    return Number.isFinite(value.value) ? numberRule(BigInt(Math.trunc(value.value))) : undefined;
+  if (value?.type === 'string' && /^[+-]?\d{1,19}$/.test(value.value)) return numberRule(BigInt(value.value));
+  return undefined;
+}
+
+function arithmetic(operator: '+' | '-' | '*', left: number | bigint, right: number | bigint): RuleValue {
+  if (typeof left === 'bigint' && typeof right === 'bigint') {
+    return numberRule(operator === '+' ? left + right : operator === '-' ? left - right : left * right);
+  }
+  const [a, b] = [Number(left), Number(right)];
+  return numberRule(operator === '+' ? a + b : operator === '-' ? a - b : a * b);
+}
+
+function evaluate(operand: Operand, context: Context): RuleValue | undefined {
+  switch (operand.kind) {
+    case 'literal':
+      return typeof operand.value === 'string'
+        ? { type: 'string', value: operand.value }
+        : Number.isInteger(operand.value)
+          ? numberRule(BigInt(operand.value))
+          : numberRule(operand.value);
+    case 'caller': {
+      const uid = uidOf(context.caller);
+      return uid === undefined ? undefined : { type: 'string', value: uid };
+    }
+    case 'variable': {
+      const value = context.variables[operand.name];
+      return value === undefined ? undefined : { type: 'string', value };
+    }
+    case 'field': {
+      const fields = sourceFields(operand, context);
+      if (!fields) return undefined;
+      const value = getField(fields, operand.field);
+      if (value !== undefined) return ruleValueOf(value);
+      return operand.orElse === undefined ? undefined : evaluate({ kind: 'literal', value: operand.orElse }, context);
+    }
+    case 'integerOf':
+      return integerOf(evaluate(operand.operand, context));
+    case 'arithmetic': {
+      const left = numericOf(evaluate(operand.left, context));
+      const right = numericOf(evaluate(operand.right, context));
+      return left === undefined || right === undefined ? undefined : arithmetic(operand.operator, left, right);
+    }
+    case 'rounded': {
+      const value = numericOf(evaluate(operand.operand, context));
+      if (value === undefined || typeof value === 'bigint') return value === undefined ? undefined : numberRule(value);
+      if (!Number.isFinite(value)) return undefined;
+      return numberRule(BigInt(operand.how === 'floor' ? Math.floor(value) : Math.round(value)));
+    }
+    case 'ifStored':
+      return evaluate(context.document?.stored ? operand.then : operand.otherwise, context);
+  }
+}
+
+function compare(left: RuleValue | undefined, operator: '==' | '<=' | '>=', right: RuleValue | undefined): boolean {
+  const [a, b] = [numericOf(left), numericOf(right)];
+  if (a !== undefined && b !== undefined) {
+    const [x, y] = typeof a === 'bigint' && typeof b === 'bigint' ? [a, b] : [Number(a), Number(b)];
+    return operator === '==' ? x === y : operator === '<=' ? x <= y : x >= y;
+  }
+  if (operator !== '==' || !left || !right) return false;
+  if (left.type === 'string' && right.type === 'string') return left.value === right.value;
+  return left.type === 'other' && right.type === 'other' && valuesEqual(left.value, right.value);
+}
+
+const textOf = (operand: Operand, context: Context): string | undefined => {
+  const value = evaluate(operand, context);
+  return value?.type === 'string' ? value.value : undefined;
+};
 
 function changedFields(stored: Fields, incoming: Fields): string[] {
   const names = new Set([...Object.keys(stored), ...Object.keys(incoming)]);
@@ -48,81 +176,78 @@ function changedFields(stored: Fields, incoming: Fields): string[] {
   );
 }
 
-const integerOf = (fields: Fields | undefined, field: string): bigint | undefined => {
-  const value = fields && Object.hasOwn(fields, field) ? fields[field] : undefined;
-  return value && 'integerValue' in value ? BigInt(value.integerValue) : undefined;
-};
-
-function stepsByOne(stored: Fields | undefined, incoming: Fields | undefined, field: string): boolean {
-  const before = integerOf(stored, field);
-  const after = integerOf(incoming, field);
-  return before !== undefined && after !== undefined && after === before + 1n;
+/** Judged for a query: `stored field == caller` holds only when the query's own filter guarantees it. */
+function queryGuarantees(condition: Extract<Condition, { kind: 'compare' }>, caller: Caller, access: ListAccess) {
+  const [field, other] =
+    condition.left.kind === 'field' ? [condition.left, condition.right] : [condition.right, condition.left];
+  const uid = uidOf(caller);
+  return (
+    field.kind === 'field' &&
+    field.source.kind === 'stored' &&
+    other.kind === 'caller' &&
+    condition.operator === '==' &&
+    uid !== undefined &&
+    access.equalities.some(
+      ({ field: path, value }) => samePath(path, field.field) && 'stringValue' in value && value.stringValue === uid,
+    )
+  );
 }
 
-/** Conditions that look at the document or the query, beyond the caller and the path. */
-type DataCondition = Exclude<Condition, { kind: 'anyone' | 'signedIn' | 'callerIsPathVariable' | 'allOf' }>;
-
-// Conditions on the caller and the path read the same for a document and for a query.
-function holds(
-  condition: Condition,
-  caller: Caller,
-  variables: PathVariables,
-  holdsForData: (condition: DataCondition) => boolean,
-): boolean {
+function holds(condition: Condition, context: Context, query?: ListAccess): boolean {
+  const { document } = context;
   switch (condition.kind) {
     case 'anyone':
       return true;
     case 'signedIn':
-      return caller.kind === 'user';
-    case 'callerIsPathVariable':
-      return uidOf(caller) !== undefined && variables[condition.variable] === uidOf(caller);
+      return context.caller.kind === 'user';
     case 'allOf':
-      return condition.conditions.every((inner) => holds(inner, caller, variables, holdsForData));
-    default:
-      return holdsForData(condition);
-  }
-}
-
-function holdsForDocument(condition: DataCondition, caller: Caller, access: DocumentAccess): boolean {
-  const { stored, incoming } = access;
-  switch (condition.kind) {
-    case 'fieldIsCaller':
-      return fieldHoldsUid(condition.document === 'stored' ? stored : incoming, condition.field, uidOf(caller));
-    case 'integerAtLeast': {
-      const written = integerOf(incoming, condition.field);
-      return written !== undefined && written >= BigInt(condition.minimum);
+      return condition.conditions.every((inner) => holds(inner, context, query));
+    case 'anyOf':
+      return condition.conditions.some((inner) => holds(inner, context, query));
+    case 'compare':
+      if (query && queryGuarantees(condition, context.caller, query)) return true;
+      return compare(evaluate(condition.left, context), condition.operator, evaluate(condition.right, context));
+    case 'isType': {
+      const type = evaluate(condition.operand, context)?.type;
+      return condition.type === 'number' ? type === 'int' || type === 'float' : type === condition.type;
     }
-    case 'integerStepsByOne':
-      return stepsByOne(stored, incoming, condition.field);
+    case 'textAtMost': {
+      const text = textOf(condition.operand, context);
+      return text !== undefined && [...text].length <= condition.length;
+    }
+    case 'matches': {
+      const text = textOf(condition.operand, context);
+      return text !== undefined && new RegExp(`^(?:${condition.pattern})$`, 'u').test(text);
+    }
+    case 'oneOf': {
+      const text = textOf(condition.operand, context);
+      return text !== undefined && condition.values.includes(text);
+    }
+    case 'exists': {
+      const path = resolvePath(condition.path, context);
+      if (!document || path === undefined) return false;
+      const found = condition.when === 'before' ? document.documents.before(path) : document.documents.after(path);
+      return (found !== undefined) === condition.expected;
+    }
+    case 'hasField':
+      return (
+        document?.incoming !== undefined && Object.hasOwn(document.incoming, condition.field) === condition.expected
+      );
     case 'onlyFieldsWritten':
-      return incoming !== undefined && Object.keys(incoming).every((name) => condition.fields.includes(name));
+      return (
+        document?.incoming !== undefined &&
+        Object.keys(document.incoming).every((name) => condition.fields.includes(name))
+      );
+    case 'fieldsWritten':
+      return (
+        document?.incoming !== undefined && condition.fields.every((name) => Object.hasOwn(document.incoming!, name))
+      );
     case 'onlyFieldsChange':
       return (
-        stored !== undefined &&
-        incoming !== undefined &&
-        changedFields(stored, incoming).every((name) => condition.fields.includes(name))
+        document?.stored !== undefined &&
+        document.incoming !== undefined &&
+        changedFields(document.stored, document.incoming).every((name) => condition.fields.includes(name))
       );
-  }
-}
-
-function holdsForQuery(condition: DataCondition, caller: Caller, access: ListAccess): boolean {
-  switch (condition.kind) {
-    case 'fieldIsCaller': {
-      const uid = uidOf(caller);
-      return (
-        condition.document === 'stored' &&
-        uid !== undefined &&
-        access.equalities.some(
-          ({ field, value }) => samePath(field, condition.field) && 'stringValue' in value && value.stringValue === uid,
-        )
-      );
-    }
-    // Conditions on written documents never hold for a read.
-    case 'integerAtLeast':
-    case 'integerStepsByOne':
-    case 'onlyFieldsWritten':
-    case 'onlyFieldsChange':
-      return false;
   }
 }
 
@@ -135,9 +260,7 @@ export function mayAccessDocument(caller: Caller, access: DocumentAccess): boole
     const condition = rule.allow[access.operation];
     const variables = condition && bindPattern(patternOf(rule), segments);
     return (
-      condition !== undefined &&
-      variables !== undefined &&
-      holds(condition, caller, variables, (data) => holdsForDocument(data, caller, access))
+      condition !== undefined && variables !== undefined && holds(condition, { caller, variables, document: access })
     );
   });
 }
@@ -151,10 +274,6 @@ export function mayList(caller: Caller, access: ListAccess): boolean {
     if (!/^\{\w+\}$/.test(pattern[pattern.length - 1])) return false;
     const condition = rule.allow.list;
     const variables = condition && bindPattern(pattern.slice(0, -1), segments);
-    return (
-      condition !== undefined &&
-      variables !== undefined &&
-      holds(condition, caller, variables, (data) => holdsForQuery(data, caller, access))
-    );
+    return condition !== undefined && variables !== undefined && holds(condition, { caller, variables }, access);
   });
 }

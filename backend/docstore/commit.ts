@@ -1,4 +1,4 @@
-import { mayAccessDocument } from './access';
+import { mayAccessDocument, type DocumentAccess, type DocumentReader } from './access';
 import { ApiError, invalidArgument, permissionDenied } from './errors';
 import { deleteField, getField, parseFieldPath, setField, type FieldPath } from './fieldPaths';
 import type { Caller } from './identity';
@@ -8,8 +8,8 @@ import { formatMicros, formatNanos, microsToNanos, parseTimestamp } from './time
 import { applyFieldTransform, parseFieldTransform, type FieldTransform } from './transforms';
 import { decodeFields, isRecord, type Fields, type Value } from './values';
 
-// The commit RPC: all writes in one SQLite transaction, each precondition and each access check
-// made against the state left by the writes before it, so a failure leaves nothing behind.
+// The commit RPC: all writes in one SQLite transaction, each precondition checked against the state left
+// by the writes before it and access judged once all are applied, so a failure leaves nothing behind.
 
 type Precondition = { exists: boolean } | { updateTime: bigint } | undefined;
 
@@ -30,6 +30,8 @@ type WriteResult = { updateTime?: string; transformResults?: Value[] };
 export type CommitOutcome = {
   response: { writeResults: WriteResult[]; commitTime: string };
   documentsWritten: number;
+  /** Other documents the access rules read (get, getAfter, exists). */
+  documentsReadByRules: number;
 };
 
 function parsePrecondition(raw: unknown): Precondition {
@@ -75,22 +77,21 @@ export function parseCommitRequest(body: unknown, databaseRoot: string): Write[]
   return writes.map((write) => parseWrite(write, databaseRoot));
 }
 
-function checkPrecondition(write: Write, before: StoredDocument | undefined, name: string): void {
+function preconditionFailure(write: Write, before: StoredDocument | undefined, name: string): ApiError | undefined {
   const { precondition } = write;
-  if (precondition === undefined) return;
+  if (precondition === undefined) return undefined;
   if ('exists' in precondition) {
-    if (precondition.exists && !before) throw new ApiError('NOT_FOUND', `No document to ${write.kind}: ${name}`);
-    if (!precondition.exists && before) throw new ApiError('ALREADY_EXISTS', `Document already exists: ${name}`);
-    return;
+    if (precondition.exists && !before) return new ApiError('NOT_FOUND', `No document to ${write.kind}: ${name}`);
+    if (!precondition.exists && before) return new ApiError('ALREADY_EXISTS', `Document already exists: ${name}`);
+    return undefined;
   }
   // A changed version means a transaction read stale data: ABORTED makes the SDK retry it.
-  if (!before || microsToNanos(before.updateTime) !== precondition.updateTime) {
-    const stored = before ? formatMicros(before.updateTime) : 'none, the document is missing';
-    throw new ApiError(
-      'ABORTED',
-      `The stored version (${stored}) does not match the required base version (${formatNanos(precondition.updateTime)}) of ${name}.`,
-    );
-  }
+  if (before && microsToNanos(before.updateTime) === precondition.updateTime) return undefined;
+  const stored = before ? formatMicros(before.updateTime) : 'none, the document is missing';
+  return new ApiError(
+    'ABORTED',
+    `The stored version (${stored}) does not match the required base version (${formatNanos(precondition.updateTime)}) of ${name}.`,
+  );
 }
 
 function fieldsAfterUpdate(write: Extract<Write, { kind: 'update' }>, before: StoredDocument | undefined): Fields {
@@ -105,6 +106,24 @@ function fieldsAfterUpdate(write: Extract<Write, { kind: 'update' }>, before: St
   return fields;
 }
 
+type Checked = { write: Write; operation: DocumentAccess['operation']; stored: Fields | undefined; incoming?: Fields };
+
+/** Rule reads of other documents, each document counted once per commit and per state (before or after). */
+function readerOf(table: DocumentTable, before: Map<string, StoredDocument | undefined>) {
+  const read = new Set<string>();
+  const documents: DocumentReader = {
+    before(path) {
+      read.add(`before ${path}`);
+      return (before.has(path) ? before.get(path) : table.get(path))?.fields;
+    },
+    after(path) {
+      read.add(`after ${path}`);
+      return table.get(path)?.fields;
+    },
+  };
+  return { documents, countRead: () => read.size };
+}
+
 export function applyCommit(
   table: DocumentTable,
   databaseRoot: string,
@@ -115,21 +134,24 @@ export function applyCommit(
   return table.inTransaction(() => {
     const commitTime = nextVersion();
     const requestTime: Value = { timestampValue: formatNanos(microsToNanos(commitTime)) };
+    const stateBefore = new Map<string, StoredDocument | undefined>();
+    let failedPrecondition: { error: ApiError; path: string } | undefined;
+    const checked: Checked[] = [];
+    // Every write is applied first and judged afterwards against the commit's after-state, so that rules may
+    // read other documents as the commit leaves them. A failed precondition is told only to a caller who may
+    // read that document: nobody learns whether another user's document exists, or its version.
     const writeResults = writes.map((write): WriteResult => {
-      const name = nameOfDocument(databaseRoot, write.path);
       const before = table.get(write.path);
-      checkPrecondition(write, before, name);
-      const stored = before?.fields;
+      if (!stateBefore.has(write.path)) stateBefore.set(write.path, before);
+      const failure = preconditionFailure(write, before, nameOfDocument(databaseRoot, write.path));
+      if (failure) failedPrecondition ??= { error: failure, path: write.path };
+      const stored = stateBefore.get(write.path)?.fields;
       if (write.kind === 'verify') {
-        if (!mayAccessDocument(caller, { operation: 'get', path: write.path, stored, incoming: undefined })) {
-          throw permissionDenied();
-        }
+        checked.push({ write, operation: 'get', stored });
         return before ? { updateTime: formatMicros(before.updateTime) } : {};
       }
       if (write.kind === 'delete') {
-        if (!mayAccessDocument(caller, { operation: 'delete', path: write.path, stored, incoming: undefined })) {
-          throw permissionDenied();
-        }
+        checked.push({ write, operation: 'delete', stored });
         table.remove(write.path);
         return {};
       }
@@ -139,13 +161,28 @@ export function applyCommit(
         setField(fields, transform.field, result);
         return result;
       });
-      const operation = before ? 'update' : 'create';
-      if (!mayAccessDocument(caller, { operation, path: write.path, stored, incoming: fields }))
-        throw permissionDenied();
+      checked.push({ write, operation: stored ? 'update' : 'create', stored, incoming: fields });
       table.put({ path: write.path, fields, createTime: before?.createTime ?? commitTime, updateTime: commitTime });
       return { updateTime: formatMicros(commitTime), ...(transformResults.length > 0 && { transformResults }) };
     });
+    const { documents, countRead } = readerOf(table, stateBefore);
+    if (failedPrecondition) {
+      // Told only to a caller who may read the document anyway; a stale transaction then retries.
+      const { path, error } = failedPrecondition;
+      const stored = stateBefore.get(path)?.fields;
+      const mayRead = mayAccessDocument(caller, { operation: 'get', path, stored, incoming: undefined, documents });
+      throw mayRead ? error : permissionDenied();
+    }
+    for (const { write, operation, stored, incoming } of checked) {
+      if (!mayAccessDocument(caller, { operation, path: write.path, stored, incoming, documents })) {
+        throw permissionDenied();
+      }
+    }
     const documentsWritten = writes.filter((write) => write.kind !== 'verify').length;
-    return { response: { writeResults, commitTime: formatMicros(commitTime) }, documentsWritten };
+    return {
+      response: { writeResults, commitTime: formatMicros(commitTime) },
+      documentsWritten,
+      documentsReadByRules: countRead(),
+    };
   });
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { closeServer, listenOn } from '../stack/http';
 import { createAdminStore, type AdminStore } from './admin';
+import { authEmulatorDirectory, createCallerIdentifier, type UserDirectory } from './identity';
 import { databaseRootOf } from './names';
 import type { Database } from './rpcs';
 import { createHttpServer } from './server';
@@ -22,6 +23,10 @@ export type DocumentServerOptions = {
   adminToken?: string;
   /** Largest request body accepted; 10 MB when left out. */
   maxBodyBytes?: number;
+  /** The Auth emulator whose accounts signed-in callers must be; without it no user token counts. */
+  authEmulatorUrl?: string;
+  /** Tests only, never set by the start command: a valid token of this project counts for any uid it names. */
+  acceptAnyUserForTests?: boolean;
 };
 
 export type DocumentServer = {
@@ -34,7 +39,7 @@ export type DocumentServer = {
    * Documents read and written through the HTTP routes: a query counts each document it returns, a
    * count aggregation one per 1000 documents (at least one). The in-process admin is not counted.
    */
-  stats: { readonly reads: number; readonly writes: number; reset(): void };
+  stats: { readonly reads: number; readonly writes: number; readonly ruleReads: number; reset(): void };
 };
 
 const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -45,17 +50,24 @@ export function createDocumentServer(options: DocumentServerOptions): DocumentSe
     table,
     root: databaseRootOf(options.projectId),
     clock: createVersionClock(table.latestVersion()),
-    usage: { reads: 0, writes: 0 },
+    usage: { reads: 0, writes: 0, ruleReads: 0 },
   };
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
   const resetUsage = () => {
     database.usage.reads = 0;
     database.usage.writes = 0;
+    database.usage.ruleReads = 0;
   };
+  const isKnownUser: UserDirectory = options.acceptAnyUserForTests
+    ? async () => true
+    : options.authEmulatorUrl
+      ? authEmulatorDirectory(options.authEmulatorUrl, options.projectId)
+      : async () => false;
   const server = createHttpServer({
     projectId: options.projectId,
     database,
     adminToken,
+    identifyCaller: createCallerIdentifier(adminToken, { projectId: options.projectId, isKnownUser }),
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
     resetUsage,
   });
@@ -73,6 +85,9 @@ export function createDocumentServer(options: DocumentServerOptions): DocumentSe
       },
       get writes() {
         return database.usage.writes;
+      },
+      get ruleReads() {
+        return database.usage.ruleReads;
       },
       reset: resetUsage,
     },

@@ -41,9 +41,21 @@ beforeAll(async () => {
 afterAll(() => stack.stop());
 
 type Attempt = (db: Firestore) => Promise<unknown>;
+type Case = [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'];
+
+const authLog = (change: Record<string, unknown>) => {
+  const entry: Record<string, unknown> = {
+    number: '0551234567',
+    modifiedNumber: '+966551234567',
+    status: 'success',
+    createdAt: new Date(),
+    ...change,
+  };
+  return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined));
+};
 
 // In order: the counter cases build on each other.
-const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
+const cases: Case[] = [
   ['own profile read', 'u1', (db) => getDoc(doc(db, 'users/u1')), 'allowed'],
   ['own profile merge', 'u1', (db) => setDoc(doc(db, 'users/u1'), { name: 'A' }, { merge: true }), 'allowed'],
   ["another user's profile read", 'u1', (db) => getDoc(doc(db, 'users/u2')), 'denied'],
@@ -55,7 +67,7 @@ const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
   ["another user's cart line deleted", 'u1', (db) => deleteDoc(doc(db, 'cart/u2/items/i1')), 'denied'],
   ['cart lines across users', 'u1', (db) => getDocs(collectionGroup(db, 'items')), 'denied'],
   ["another user's points", 'u1', (db) => getDoc(doc(db, 'points/u2')), 'denied'],
-  ['own points written', 'u1', (db) => setDoc(doc(db, 'points/u1'), { value: 3 }), 'allowed'],
+  ['own points written without an order', 'u1', (db) => setDoc(doc(db, 'points/u1'), { value: 3 }), 'denied'],
   ["another user's addresses", 'u1', (db) => getDoc(doc(db, 'addresses/u2')), 'denied'],
   ["another user's location log", 'u1', (db) => setDoc(doc(db, 'location-log/u2'), { lat: 1 }), 'denied'],
   ['own order read', 'u1', (db) => getDoc(doc(db, 'client-orders/o1')), 'allowed'],
@@ -75,10 +87,10 @@ const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
     'denied',
   ],
   [
-    'order created for oneself',
+    'order created for oneself without a number',
     'u1',
     (db) => addDoc(collection(db, 'client-orders'), { user: { id: 'u1' } }),
-    'allowed',
+    'denied',
   ],
   [
     'order created with a foreign user.id',
@@ -88,12 +100,28 @@ const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
   ],
   ['own order updated', 'u1', (db) => updateDoc(doc(db, 'client-orders/o1'), { status: 'completed' }), 'denied'],
   ['own order deleted', 'u1', (db) => deleteDoc(doc(db, 'client-orders/o1')), 'denied'],
+  ['auth log written signed out', 'signedOut', (db) => addDoc(collection(db, 'auth-logs'), authLog({})), 'allowed'],
   [
-    'auth log written signed out',
+    'failed auth log written signed out',
     'signedOut',
-    (db) => addDoc(collection(db, 'auth-logs'), { number: '05' }),
+    (db) => addDoc(collection(db, 'auth-logs'), authLog({ status: 'failed', error: 'auth/invalid-phone-number' })),
     'allowed',
   ],
+  ...(
+    [
+      ['with another field', { admin: true }],
+      ['without its date', { createdAt: undefined }],
+      ['with a number of 33 characters', { number: '0'.repeat(33) }],
+      ['with an error of 1001 characters', { status: 'failed', error: 'x'.repeat(1001) }],
+      ['with another status', { status: 'ok' }],
+      ['of 1 MB', { number: 'x'.repeat(1_000_000) }],
+    ] as const
+  ).map(([name, change]): Case => [
+    `auth log ${name}`,
+    'signedOut',
+    (db) => addDoc(collection(db, 'auth-logs'), authLog(change)),
+    'denied',
+  ]),
   ['auth logs read', 'u1', (db) => getDocs(collection(db, 'auth-logs')), 'denied'],
   ['catalogue read signed out', 'signedOut', (db) => getDocs(collection(db, 'products')), 'allowed'],
   ['cities read signed out', 'signedOut', (db) => getDoc(doc(db, 'cities/c1')), 'allowed'],
@@ -103,10 +131,11 @@ const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
   ['banks deleted', 'u1', (db) => deleteDoc(doc(db, 'banks/b')), 'denied'],
   ['profile read signed out', 'signedOut', (db) => getDoc(doc(db, 'users/u1')), 'denied'],
   ['slot counts read signed out', 'signedOut', (db) => getDoc(doc(db, 'period_limit/slot')), 'denied'],
-  ['slot count written signed in', 'u1', (db) => setDoc(doc(db, 'period_limit/slot'), { value: 2 }), 'allowed'],
+  ['slot count set signed in', 'u1', (db) => setDoc(doc(db, 'period_limit/slot'), { value: 999999 }), 'denied'],
+  ['slot count deleted', 'u1', (db) => deleteDoc(doc(db, 'period_limit/slot')), 'denied'],
   ['counter read signed out', 'signedOut', (db) => getDoc(doc(db, 'counters/client-orders')), 'denied'],
   ['counter advanced by 2', 'u1', (db) => updateDoc(doc(db, 'counters/client-orders'), { last: 7 }), 'denied'],
-  ['counter advanced by 1', 'u1', (db) => updateDoc(doc(db, 'counters/client-orders'), { last: 6 }), 'allowed'],
+  ['counter advanced by 1 alone', 'u1', (db) => updateDoc(doc(db, 'counters/client-orders'), { last: 6 }), 'denied'],
   ['counter set back', 'u1', (db) => setDoc(doc(db, 'counters/client-orders'), { last: 1 }), 'denied'],
   [
     'counter advanced with another field',
@@ -115,7 +144,7 @@ const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
     'denied',
   ],
   [
-    'counter advanced in a transaction',
+    'counter advanced in a transaction without an order',
     'u1',
     (db) =>
       runTransaction(db, async (transaction) => {
@@ -123,7 +152,13 @@ const cases: [string, 'u1' | 'signedOut', Attempt, 'allowed' | 'denied'][] = [
         const last = (await transaction.get(counter)).get('last') as number;
         transaction.set(counter, { last: last + 1 });
       }),
-    'allowed',
+    'denied',
+  ],
+  [
+    'counter advanced naming a stored order',
+    'u1',
+    (db) => updateDoc(doc(db, 'counters/client-orders'), { last: 6, order: 'o1' }),
+    'denied',
   ],
   ['counter deleted', 'u1', (db) => deleteDoc(doc(db, 'counters/client-orders')), 'denied'],
 ];
@@ -136,20 +171,163 @@ describe('access policy through the SDK', () => {
     else await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('has the counter advanced exactly by the allowed writes', () => {
-    expect(stack.server.admin.getDocument('counters/client-orders')).toEqual({ last: 7 });
+  it('has the counter where it was', () => {
+    expect(stack.server.admin.getDocument('counters/client-orders')).toEqual({ last: 5 });
+  });
+
+  it.each([[{ last: 1 }], [{ last: 3, order: 'o9' }]])('never creates a missing counter as %j', async (fields) => {
+    stack.server.admin.deleteDocument('counters/client-orders');
+    await expect(setDoc(doc(clients.u1, 'counters/client-orders'), fields)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+/** What a customer writes in one order's transaction; each field can be bent into an attack. */
+type OrderCommit = {
+  order?: Record<string, unknown>;
+  /** The number text given the counter's new `last`. */
+  numberText?: (last: number) => string;
+  counter?: ((last: number, orderId: string) => Record<string, unknown>) | 'untouched';
+  points?: ((value: number, orderId: string) => Record<string, unknown>) | 'untouched';
+  slot?: { name: string; fields: (value: number, orderId: string) => Record<string, unknown> } | 'untouched';
+};
+
+const MORNING = '10ص-3م';
+const pad = (last: number) => String(last).padStart(5, '0');
+
+/** The app's own order transaction (counter, order, points, slot count), with the changes a case makes. */
+function commitOrder(db: Firestore, change: OrderCommit = {}): Promise<string> {
+  const orderRef = doc(collection(db, 'client-orders'));
+  return runTransaction(
+    db,
+    async (tx) => {
+      const counterRef = doc(db, 'counters/client-orders');
+      const pointsRef = doc(db, 'points/u1');
+      const slotName = change.slot === 'untouched' ? MORNING : (change.slot?.name ?? MORNING);
+      const slotRef = doc(db, 'period_limit', slotName);
+      const [counter, points, slot] = await Promise.all([tx.get(counterRef), tx.get(pointsRef), tx.get(slotRef)]);
+      const last = (counter.get('last') as number) + 1;
+      const order = {
+        id: orderRef.id,
+        order_number: (change.numberText ?? pad)(last),
+        user: { id: 'u1' },
+        delivery: { time: MORNING },
+        payment: { method: 'cash', order_total: 100, net_total: 105, delivery_charge: 0, vat: 5 },
+        status: 'pending',
+        ...change.order,
+      };
+      const counterWrite = change.counter ?? ((next, id) => ({ last: next, order: id }));
+      if (counterWrite !== 'untouched') tx.set(counterRef, counterWrite(last, orderRef.id));
+      tx.set(orderRef, order);
+      const balance = (points.get('value') as number | undefined) ?? 0;
+      const pointsWrite =
+        change.points ?? ((value, id) => ({ value: value + 105, created_at: new Date(), user_id: 'u1', order: id }));
+      if (pointsWrite !== 'untouched') tx.set(pointsRef, pointsWrite(balance, orderRef.id));
+      const count = (slot.get('value') as number | undefined) ?? 0;
+      const slotWrite =
+        change.slot === undefined ? (value: number, id: string) => ({ value: value + 1, order: id }) : undefined;
+      if (change.slot !== 'untouched') tx.set(slotRef, (change.slot?.fields ?? slotWrite!)(count, orderRef.id));
+      return orderRef.id;
+    },
+    { maxAttempts: 1 },
+  );
+}
+
+const award = (value: number, id: string, earned = 105) => ({
+  value: value + earned,
+  created_at: new Date(),
+  user_id: 'u1',
+  order: id,
+});
+
+describe('order writes through the SDK', () => {
+  let db: Firestore;
+  beforeAll(() => {
+    db = stack.clientAs({ uid: 'u1' });
+  });
+  beforeEach(() => {
+    const { admin } = stack.server;
+    admin.setDocument('counters/client-orders', { last: 41, order: 'o1' });
+    admin.setDocument('client-orders/o1', { id: 'o1', order_number: '00041', user: { id: 'u1' } });
+    admin.setDocument('points/u1', { value: 2000, created_at: new Date(0), user_id: 'u1' });
+    admin.setDocument(`period_limit/${MORNING}`, { value: 2 });
+  });
+
+  const refused: [string, OrderCommit][] = [
+    ['an order created "completed"', { order: { status: 'completed' } }],
+    [
+      'a net total of -1000',
+      { order: { payment: { order_total: 100, net_total: -1000, delivery_charge: 0, vat: 5 } } },
+    ],
+    [
+      'an amount that is text',
+      { order: { payment: { order_total: '100', net_total: 105, delivery_charge: 0, vat: 5 } } },
+    ],
+    ['an order for another user', { order: { user: { id: 'u2' } } }],
+    ['an order id other than its document id', { order: { id: 'o77' } }],
+    ["another order's number, the counter left alone", { numberText: () => '00041', counter: 'untouched' }],
+    ['a number behind the counter', { numberText: () => '00041' }],
+    ['a number without its padding', { numberText: (last) => String(last) }],
+    ['a number padded beyond five digits', { numberText: (last) => `0${pad(last)}` }],
+    [
+      'the counter jumped by two',
+      { counter: (last, id) => ({ last: last + 1, order: id }), numberText: (last) => pad(last + 1) },
+    ],
+    ['the counter naming another order', { counter: (last) => ({ last, order: 'o1' }) }],
+    ['a balance set to 10 000 000', { points: (_value, id) => award(10_000_000, id, 0) }],
+    ['more points than the order earns', { points: (value, id) => award(value, id, 106) }],
+    ['points taken that the order does not redeem', { points: (value, id) => award(value, id, -500) }],
+    ['a balance of another user', { points: (value, id) => ({ ...award(value, id), user_id: 'u2' }) }],
+    ['a slot count up by two', { slot: { name: MORNING, fields: (value, id) => ({ value: value + 2, order: id }) } }],
+    [
+      'a slot count set to 999 999',
+      { slot: { name: MORNING, fields: (_value, id) => ({ value: 999_999, order: id }) } },
+    ],
+    [
+      'the count of a slot the order is not for',
+      { slot: { name: '4م-9م', fields: (value, id) => ({ value: value + 1, order: id }) } },
+    ],
+  ];
+
+  it.each(refused)('refuses %s and stores nothing', async (_name, change) => {
+    const orders = stack.server.admin.listDocuments('client-orders').length;
+    await expect(commitOrder(db, change)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stack.server.admin.getDocument('counters/client-orders')).toEqual({ last: 41, order: 'o1' });
+    expect(stack.server.admin.getDocument('points/u1')).toMatchObject({ value: 2000 });
+    expect(stack.server.admin.getDocument(`period_limit/${MORNING}`)).toEqual({ value: 2 });
+    expect(stack.server.admin.listDocuments('client-orders')).toHaveLength(orders);
   });
 
   it.each([
-    [{ last: 0 }, 'denied'],
-    [{ last: 1.5 }, 'denied'],
-    [{ last: 3, extra: 1 }, 'denied'],
-    [{ last: 3 }, 'allowed'],
-  ] as const)('creates a missing counter as %j: %s', async (fields, expected) => {
-    stack.server.admin.deleteDocument('counters/client-orders');
-    const outcome = setDoc(doc(clients.u1, 'counters/client-orders'), fields);
-    if (expected === 'allowed') await expect(outcome).resolves.toBeUndefined();
-    else await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
+    ['the whole order: counter, order, award and slot count', {}],
+    ['an order that leaves points and slot count alone', { points: 'untouched', slot: 'untouched' }],
+    [
+      'an order redeeming 1500 points',
+      {
+        order: {
+          payment: { order_total: 100, net_total: 73.5, point_discount_value: 30, delivery_charge: 0, vat: 3.5 },
+        },
+        points: (value: number, id: string) => award(value, id, 74 - 1500),
+      },
+    ],
+    [
+      'a first slot count',
+      { slot: { name: MORNING, fields: (_value: number, id: string) => ({ value: 1, order: id }) } },
+    ],
+  ] as [string, OrderCommit][])('stores %s', async (name, change) => {
+    if (name.includes('first slot')) stack.server.admin.deleteDocument(`period_limit/${MORNING}`);
+    const id = await commitOrder(db, change);
+    expect(stack.server.admin.getDocument('counters/client-orders')).toEqual({ last: 42, order: id });
+    expect(stack.server.admin.getDocument(`client-orders/${id}`)).toMatchObject({ order_number: '00042' });
+  });
+
+  it('awards an order once: a second write naming it is refused', async () => {
+    const id = await commitOrder(db);
+    expect(stack.server.admin.getDocument('points/u1')).toMatchObject({ value: 2105, order: id });
+    await expect(setDoc(doc(db, 'points/u1'), award(2105, id))).rejects.toMatchObject({ code: 'permission-denied' });
+    const slot = doc(db, 'period_limit', MORNING);
+    await expect(setDoc(slot, { value: 4, order: id })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

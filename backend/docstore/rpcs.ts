@@ -1,8 +1,7 @@
-import { mayAccessDocument, mayList } from './access';
+import { mayAccessDocument, mayList, type DocumentReader } from './access';
 import { aggregateFields, parseAggregations } from './aggregation';
 import { applyCommit, parseCommitRequest } from './commit';
-import { describeInput, invalidArgument, permissionDenied } from './errors';
-import { getField, parseFieldPath, setField, type FieldPath } from './fieldPaths';
+import { invalidArgument, permissionDenied } from './errors';
 import type { Caller } from './identity';
 import { documentPathOfName, nameOfDocument } from './names';
 import { runStructuredQuery } from './queryEngine';
@@ -13,7 +12,8 @@ import { isRecord, type Fields } from './values';
 
 // The four RPCs the Lite SDK sends, over one database.
 
-export type Usage = { reads: number; writes: number };
+/** `ruleReads`: other documents the access rules of commits read, counted apart from the app's own reads. */
+export type Usage = { reads: number; writes: number; ruleReads: number };
 
 export type Database = { table: DocumentTable; root: string; clock: VersionClock; usage: Usage };
 
@@ -41,40 +41,10 @@ function requireRoot(call: RpcCall, rpc: RpcName): void {
   if (call.parentPath !== '') throw invalidArgument(`${rpc} is served at the database root only.`);
 }
 
-// Parts of Cloud Firestore's requests that this server does not implement: refused, never silently ignored.
-const UNSUPPORTED_PARTS = new Map([
-  ['readTime', 'reads at an earlier time (readTime)'],
-  ['transaction', 'transactions begun on the server (transaction)'],
-  ['newTransaction', 'transactions begun on the server (newTransaction)'],
-  ['explainOptions', 'query explanations (explainOptions)'],
-]);
-
-function checkRequestParts(rpc: RpcName, body: Record<string, unknown>, implemented: readonly string[]): void {
-  for (const part of Object.keys(body)) {
-    if (implemented.includes(part)) continue;
-    const what = UNSUPPORTED_PARTS.get(part);
-    throw invalidArgument(
-      what
-        ? `${rpc}: the local document server does not support ${what}.`
-        : `${rpc}: unknown request part ${describeInput(part)}.`,
-    );
-  }
-}
-
-function parseMask(raw: unknown): FieldPath[] | undefined {
-  if (raw === undefined) return undefined;
-  if (!isRecord(raw) || !Array.isArray(raw.fieldPaths)) throw invalidArgument('A mask needs fieldPaths.');
-  return raw.fieldPaths.map((path) => parseFieldPath(path));
-}
-
-/** Only the masked fields of a document, as a batchGet with a mask returns it. */
-function maskedFields(fields: Fields, mask: FieldPath[]): Fields {
-  const kept: Fields = {};
-  for (const path of mask) {
-    const value = getField(fields, path);
-    if (value !== undefined) setField(kept, path, value);
-  }
-  return kept;
+/** Outside a commit, before and after are the stored state. */
+function currentDocuments(table: DocumentTable): DocumentReader {
+  const read = (path: string) => table.get(path)?.fields;
+  return { before: read, after: read };
 }
 
 function batchGet(database: Database, call: RpcCall) {
@@ -82,17 +52,16 @@ function batchGet(database: Database, call: RpcCall) {
   if (!isRecord(call.body) || !Array.isArray(call.body.documents)) {
     throw invalidArgument('batchGet needs a list of documents.');
   }
-  checkRequestParts('batchGet', call.body, ['documents', 'mask']);
-  const mask = parseMask(call.body.mask);
   const paths = call.body.documents.map((name) => documentPathOfName(database.root, name));
   const readTime = readTimeOf(database);
+  const documents = currentDocuments(database.table);
   const results = paths.map((path) => {
     const document = database.table.get(path);
-    const access = { operation: 'get', path, stored: document?.fields, incoming: undefined } as const;
+    const access = { operation: 'get', path, stored: document?.fields, incoming: undefined, documents } as const;
     if (!mayAccessDocument(call.caller, access)) throw permissionDenied();
-    if (!document) return { missing: nameOfDocument(database.root, path), readTime };
-    const found = toWire(database, document);
-    return { found: mask ? { ...found, fields: maskedFields(found.fields, mask) } : found, readTime };
+    return document
+      ? { found: toWire(database, document), readTime }
+      : { missing: nameOfDocument(database.root, path), readTime };
   });
   database.usage.reads += results.filter((result) => 'found' in result).length;
   return results;
@@ -112,14 +81,13 @@ function authorizeQuery(call: RpcCall, query: StructuredQuery): void {
 }
 
 function parseAuthorizedQuery(database: Database, call: RpcCall, rawQuery: unknown): StructuredQuery {
-  const query = parseStructuredQuery(rawQuery, database.root, call.parentPath !== '');
+  const query = parseStructuredQuery(rawQuery, database.root);
   authorizeQuery(call, query);
   return query;
 }
 
 function runQuery(database: Database, call: RpcCall) {
   if (!isRecord(call.body)) throw invalidArgument('runQuery needs a structuredQuery.');
-  checkRequestParts('runQuery', call.body, ['structuredQuery']);
   const query = parseAuthorizedQuery(database, call, call.body.structuredQuery);
   const readTime = readTimeOf(database);
   const documents = runStructuredQuery(database.table, database.root, call.parentPath, query);
@@ -132,10 +100,7 @@ const DOCUMENTS_PER_AGGREGATION_READ = 1000;
 
 function runAggregationQuery(database: Database, call: RpcCall) {
   const aggregationQuery = isRecord(call.body) ? call.body.structuredAggregationQuery : undefined;
-  if (!isRecord(call.body) || !isRecord(aggregationQuery)) {
-    throw invalidArgument('runAggregationQuery needs a structuredAggregationQuery.');
-  }
-  checkRequestParts('runAggregationQuery', call.body, ['structuredAggregationQuery']);
+  if (!isRecord(aggregationQuery)) throw invalidArgument('runAggregationQuery needs a structuredAggregationQuery.');
   const aggregations = parseAggregations(aggregationQuery.aggregations);
   const query = parseAuthorizedQuery(database, call, aggregationQuery.structuredQuery);
   const readTime = readTimeOf(database);
@@ -147,10 +112,10 @@ function runAggregationQuery(database: Database, call: RpcCall) {
 
 function commit(database: Database, call: RpcCall) {
   requireRoot(call, 'commit');
-  if (isRecord(call.body)) checkRequestParts('commit', call.body, ['writes']);
   const writes = parseCommitRequest(call.body, database.root);
   const outcome = applyCommit(database.table, database.root, call.caller, writes, database.clock.next);
   database.usage.writes += outcome.documentsWritten;
+  database.usage.ruleReads += outcome.documentsReadByRules;
   return outcome.response;
 }
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { accessPolicy, type AccessRule, type Condition, type Operation } from './policy';
+import type { AccessRule, Condition, DocumentSource, Operand, Operation, PathSegment } from './conditions';
+import { accessPolicy } from './policy';
 
 // Renders the access policy as Cloud Firestore security rules; writeRules.ts writes them to the
 // repository's firestore.rules after a change to policy.ts.
@@ -19,7 +20,55 @@ function fieldAccess(base: string, field: string[]): string {
   );
 }
 
-const quotedList = (names: string[]): string => names.map((name) => `'${name.replace(/['\\]/g, '\\$&')}'`).join(', ');
+const quoted = (text: string): string => `'${text.replace(/['\\]/g, '\\$&')}'`;
+const quotedList = (names: string[]): string => names.map(quoted).join(', ');
+
+function renderPath(path: PathSegment[]): string {
+  const segments = path.map((segment) => {
+    if (typeof segment === 'string') return segment;
+    if ('variable' in segment) return `$(${segment.variable})`;
+    return `$(${fieldAccess('request.resource.data', [segment.incomingField])})`;
+  });
+  return `/databases/$(database)/documents/${segments.join('/')}`;
+}
+
+function sourceData(source: DocumentSource): string {
+  switch (source.kind) {
+    case 'incoming':
+      return 'request.resource.data';
+    case 'stored':
+      return 'resource.data';
+    case 'before':
+      return `get(${renderPath(source.path)}).data`;
+    case 'after':
+      return `getAfter(${renderPath(source.path)}).data`;
+  }
+}
+
+function renderOperand(operand: Operand): string {
+  switch (operand.kind) {
+    case 'literal':
+      return typeof operand.value === 'string' ? quoted(operand.value) : String(operand.value);
+    case 'caller':
+      return 'request.auth.uid';
+    case 'variable':
+      return operand.name;
+    case 'field': {
+      const data = sourceData(operand.source);
+      if (operand.orElse === undefined) return fieldAccess(data, operand.field);
+      const key = operand.field.length === 1 ? quoted(operand.field[0]) : `[${quotedList(operand.field)}]`;
+      return `${data}.get(${key}, ${operand.orElse})`;
+    }
+    case 'integerOf':
+      return `int(${renderOperand(operand.operand)})`;
+    case 'arithmetic':
+      return `(${renderOperand(operand.left)} ${operand.operator} ${renderOperand(operand.right)})`;
+    case 'rounded':
+      return `math.${operand.how}(${renderOperand(operand.operand)})`;
+    case 'ifStored':
+      return `(resource == null ? ${renderOperand(operand.otherwise)} : ${renderOperand(operand.then)})`;
+  }
+}
 
 function renderCondition(condition: Condition): string {
   switch (condition.kind) {
@@ -27,26 +76,36 @@ function renderCondition(condition: Condition): string {
       return 'true';
     case 'signedIn':
       return 'request.auth != null';
-    case 'callerIsPathVariable':
-      return `request.auth.uid == ${condition.variable}`;
-    case 'fieldIsCaller': {
-      const base = condition.document === 'stored' ? 'resource.data' : 'request.resource.data';
-      return `${fieldAccess(base, condition.field)} == request.auth.uid`;
+    case 'allOf':
+      return condition.conditions.map(renderCondition).join(' && ');
+    case 'anyOf':
+      return `(${condition.conditions.map(renderCondition).join(' || ')})`;
+    case 'compare':
+      return `${renderOperand(condition.left)} ${condition.operator} ${renderOperand(condition.right)}`;
+    case 'isType':
+      return `${renderOperand(condition.operand)} is ${condition.type}`;
+    case 'textAtMost': {
+      const text = renderOperand(condition.operand);
+      return `${text} is string && ${text}.size() <= ${condition.length}`;
     }
-    case 'integerAtLeast': {
-      const written = fieldAccess('request.resource.data', [condition.field]);
-      return `${written} is int && ${written} >= ${condition.minimum}`;
+    case 'matches':
+      return `${renderOperand(condition.operand)}.matches(${quoted(condition.pattern)})`;
+    case 'oneOf':
+      return `${renderOperand(condition.operand)} in [${quotedList(condition.values)}]`;
+    case 'exists': {
+      const call = `${condition.when === 'before' ? 'exists' : 'existsAfter'}(${renderPath(condition.path)})`;
+      return condition.expected ? call : `!${call}`;
     }
-    case 'integerStepsByOne': {
-      const written = fieldAccess('request.resource.data', [condition.field]);
-      return `${written} is int && ${written} == ${fieldAccess('resource.data', [condition.field])} + 1`;
+    case 'hasField': {
+      const test = `${quoted(condition.field)} in request.resource.data`;
+      return condition.expected ? test : `!(${test})`;
     }
     case 'onlyFieldsWritten':
       return `request.resource.data.keys().hasOnly([${quotedList(condition.fields)}])`;
+    case 'fieldsWritten':
+      return `request.resource.data.keys().hasAll([${quotedList(condition.fields)}])`;
     case 'onlyFieldsChange':
       return `request.resource.data.diff(resource.data).affectedKeys().hasOnly([${quotedList(condition.fields)}])`;
-    case 'allOf':
-      return condition.conditions.map(renderCondition).join(' && ');
   }
 }
 

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { putDocument } from './admin';
 import { ApiError, invalidArgument } from './errors';
-import { identifyCaller, isAdminToken, bearerTokenOf } from './identity';
+import { isAdminToken, bearerTokenOf, type Caller } from './identity';
 import { checkCollectionPath, checkDocumentPath, DEFAULT_DATABASE } from './names';
 import {
   answerPreflight,
@@ -32,6 +32,7 @@ export type ServerSettings = {
   projectId: string;
   database: Database;
   adminToken: string;
+  identifyCaller: (authorization: string | undefined) => Promise<Caller>;
   maxBodyBytes: number;
   resetUsage: () => void;
 };
@@ -59,7 +60,7 @@ async function handleFirestore(settings: ServerSettings, req: http.IncomingMessa
   if (req.method !== 'POST' || !isRpcName(rpc)) throw new ApiError('NOT_FOUND', `Unknown RPC "${rpc}".`);
   const parentPath = parent.join('/');
   if (parentPath !== '') checkDocumentPath(parentPath);
-  const caller = identifyCaller(req.headers.authorization, settings.adminToken);
+  const caller = await settings.identifyCaller(req.headers.authorization);
   const body = parseJsonBody(await readBody(req, settings.maxBodyBytes));
   return rpcs[rpc](settings.database, { caller, parentPath, body });
 }

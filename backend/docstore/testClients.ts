@@ -21,7 +21,13 @@ let appCount = 0;
 export async function startTestServer(options: Partial<DocumentServerOptions> = {}): Promise<TestServer> {
   // Failed RPCs are expected in these tests; the SDK would log each one as a warning.
   setLogLevel('silent');
-  const server = createDocumentServer({ projectId: TEST_PROJECT, databaseFile: ':memory:', ...options });
+  // The SDK's mock tokens name uids no Auth emulator issued: these tests take them as they stand.
+  const server = createDocumentServer({
+    projectId: TEST_PROJECT,
+    databaseFile: ':memory:',
+    acceptAnyUserForTests: true,
+    ...options,
+  });
   const port = await server.listen(0);
   const apps: FirebaseApp[] = [];
   return {
@@ -36,7 +42,8 @@ export async function startTestServer(options: Partial<DocumentServerOptions> = 
       else if (identity === 'signedOut') connectFirestoreEmulator(db, '127.0.0.1', port);
       else
         connectFirestoreEmulator(db, '127.0.0.1', port, {
-          mockUserToken: { user_id: identity.uid, sub: identity.uid },
+          // Issued now: the SDK's default issue time of 0 makes a token that expired in 1970.
+          mockUserToken: { user_id: identity.uid, sub: identity.uid, iat: Math.floor(Date.now() / 1000) },
         });
       return db;
     },

@@ -21,7 +21,8 @@ const commit = (writes: unknown[]) =>
 
 describe('transactions', () => {
   it('loses no update when 20 clients increment one field at once', async () => {
-    const clients = Array.from({ length: 20 }, (_, i) => stack.clientAs({ uid: `user${i}` }));
+    // Admin clients: no customer may write a document every other customer writes too.
+    const clients = Array.from({ length: 20 }, () => stack.clientAs('admin'));
     await setDoc(doc(clients[0], 'period_limit/slot'), { value: 0 });
     await Promise.all(
       clients.map((db) =>

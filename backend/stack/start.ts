@@ -138,10 +138,16 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     const appUrl = urlOf(await listenAs('The web server', 'VEXO_WEB_PORT', web.listen, ports.web));
     stoppers.push({ name: 'the web server', stop: () => web.close() });
 
+    const [authPort, hubPort, loggingPort] = [
+      await concretePort(ports.auth),
+      await concretePort(ports.hub),
+      await concretePort(ports.logging),
+    ];
     const docs = createDocumentServer({
       projectId,
       databaseFile: databaseFile('docs.sqlite'),
       adminToken: process.env.VEXO_ADMIN_TOKEN || undefined,
+      authEmulatorUrl: urlOf(authPort),
     });
     stoppers.push({ name: 'the document server', stop: () => docs.close() });
     const docsUrl = urlOf(await listenAs('The document server', 'VEXO_DOCS_PORT', docs.listen, ports.docs));
@@ -160,11 +166,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),
     );
 
-    const [authPort, hubPort, loggingPort] = [
-      await concretePort(ports.auth),
-      await concretePort(ports.hub),
-      await concretePort(ports.logging),
-    ];
     const urls: StackUrls = {
       app: appUrl,
       docs: docsUrl,

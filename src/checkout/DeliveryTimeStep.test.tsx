@@ -56,7 +56,7 @@ describe('delivery time step', () => {
     const counts = [...test.documents.documents.entries()].filter(([path]) => path.startsWith('period_limit/'));
     const expected = Object.entries(shop.counts ?? {}).map(([name, value]) => [`period_limit/${name}`, { value }]);
     if (raised) {
-      expect(test.documents.read(`period_limit/${raised[0]}`)).toEqual({ value: raised[1] });
+      expect(test.documents.read(`period_limit/${raised[0]}`)).toMatchObject({ value: raised[1] });
     } else {
       expect(counts).toEqual(expected);
     }

@@ -129,7 +129,7 @@ describe('payment step submission', () => {
     });
     expect(view.store.getState().cartReducer.data).toEqual([]);
     expect(view.store.getState().orderReducer.loading).toBe('');
-    expect(test.documents.read('period_limit/4م-9م')).toEqual({ value: 3 });
+    expect(test.documents.read('period_limit/4م-9م')).toEqual({ value: 3, order: order.id });
 
     await press('checkout.dialog.follow');
     expect(view.routeNames()).toEqual(['MapScreen', 'AddOrder', 'Cart', 'OrderList']);
@@ -167,6 +167,6 @@ describe('payment step submission', () => {
       fireEvent.press(screen.getByTestId('checkout.payment.confirm'));
     });
     expect(orders(test)).toHaveLength(1);
-    expect(test.documents.read('counters/client-orders')).toEqual({ last: 2 });
+    expect(test.documents.read('counters/client-orders')).toEqual({ last: 2, order: storedOrder(test).id });
   });
 });

@@ -1,7 +1,6 @@
 // "تأكيد الطلب": the checks before an order, Apple Pay, the submission and the dialog that tells the outcome.
 import { useEffect, useRef, useState } from 'react';
 
-import { createPeriodLimit } from '@/data/catalog';
 import { NOT_FOUND } from '@/data/documents';
 import type { CartLine, CheckoutForm, CityRecord, ClientOrder, PromoCode, SubmissionRecord } from '@/data/model';
 import { getOrderNumberAndSubmit } from '@/data/orders';
@@ -106,7 +105,6 @@ export function usePlaceOrder(input: OrderInput) {
   const succeed = (stored: ClientOrder) => {
     dispatch({ type: 'ADD_ORDER_SUCCESS', payload: stored });
     dispatch({ type: 'CLEAR_CART', payload: [] });
-    if (input.deliveryDate !== undefined) void createPeriodLimit(input.deliveryDate, input.currentOrderCount ?? 0);
     setOrder(stored);
     open('submitted');
   };

@@ -1,7 +1,6 @@
 import { cityRecord, seedProduct, withLocalBackend } from '@/testing/localBackend';
 
 import {
-  createPeriodLimit,
   getAccounts,
   getArabic,
   getPeriodLimit,
@@ -49,15 +48,6 @@ describe('reference data', () => {
     expect(await getAccounts()).toEqual([bank]);
     expect(await getPeriodLimitMax('max')).toEqual({ morning: 5, evening: 8 });
     expect(await getPeriodLimit('2026-12-23-10ص-3م')).toBeUndefined();
-  });
-
-  it('raises a slot count by one per booking, two bookings at once included', async () => {
-    await createPeriodLimit('slot-a', 0);
-    expect(await getPeriodLimit('slot-a')).toEqual({ value: 1 });
-    await Promise.all([createPeriodLimit('slot-a', 1), createPeriodLimit('slot-a', 1)]);
-    expect(await getPeriodLimit('slot-a')).toEqual({ value: 3 });
-    // Not awaited by its caller, so a label that cannot name a document must not reject.
-    await expect(createPeriodLimit('10ص/3م', 0)).resolves.toBeUndefined();
   });
 
   it('reads the user and the user own orders', async () => {

@@ -1,6 +1,6 @@
 // Catalogue and reference queries: products of a city, served cities, bank accounts, orders, slot counts and
 // the Arabic labels of the contact and payment codes.
-import { collectionRef, docRef, log, platform, type DocumentRef } from '@/platform';
+import { collectionRef, docRef, platform, type DocumentRef } from '@/platform';
 
 import { NOT_FOUND, failure, fieldsOf, readFields, withId } from './documents';
 import type {
@@ -93,28 +93,4 @@ export async function getPeriodLimit(slotKey: string): Promise<PeriodLimit | und
 
 export async function getPeriodLimitMax(id: string): Promise<PeriodLimitMax | undefined> {
   return readFields<PeriodLimitMax>(docRef('period_limit_max', id));
-}
-
-function storedCount(value: unknown): number | undefined {
-  const count = typeof value === 'string' ? Number(value) : value;
-  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
-}
-
-/**
- * Books one more order for a slot. The count is raised inside a transaction from what is stored, so two
- * bookings at once both count; `count` (what the caller read earlier) only seeds a slot with no document yet.
- * Failures are logged, never reported.
- */
-export async function createPeriodLimit(slotKey: string, count: number): Promise<void> {
-  try {
-    // Inside the try: a slot label that is no valid document id is a failure like any other, never a rejection.
-    const ref = docRef('period_limit', slotKey);
-    await platform().documents.runTransaction(async (tx) => {
-      const snapshot = await tx.get(ref);
-      const current = storedCount(snapshot.data?.value) ?? storedCount(count) ?? 0;
-      tx.set(ref, { value: current + 1 });
-    });
-  } catch (cause) {
-    log.warn('Slot count not written', slotKey, cause);
-  }
 }

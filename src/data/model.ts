@@ -175,6 +175,8 @@ export type PointsBalance = {
   created_at: Date;
   updated_at?: Date;
   user_id: string;
+  /** The order that changed the balance last: each order may change it once. */
+  order?: string;
 };
 
 export type BankAccount = {
@@ -185,11 +187,12 @@ export type BankAccount = {
   face: string;
 };
 
-export type PeriodLimit = { value: number };
+/** `order`: the order counted last, which the access rules check was created with the count. */
+export type PeriodLimit = { value: number; order?: string };
 export type PeriodLimitMax = { morning: number; evening: number };
 
-/** Order-number counter `counters/client-orders`: the last number issued. */
-export type OrderCounter = { last: number };
+/** Order-number counter `counters/client-orders`: the last number issued and the order that took it. */
+export type OrderCounter = { last: number; order?: string };
 
 /** Address name → JSON text of a SavedAddress, in the document's field order. */
 export type AddressBook = Record<string, string>;

@@ -61,7 +61,10 @@ describe('order numbering', () => {
     const order = await submitted();
     expect(order.order_number).toBe(expected);
     expect(order.sub_orders.map((sub) => sub.sub_number)).toEqual([`${expected}-1`, `${expected}-2`, `${expected}-3`]);
-    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: last + 1 });
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({
+      last: last + 1,
+      order: order.id,
+    });
   });
 
   it('pads to five digits', () => {
@@ -104,11 +107,12 @@ describe('order numbering', () => {
     expect(storedOrders()).toHaveLength(0);
   });
 
-  it('starts a missing counter from the highest stored number it is given', async () => {
+  it('never starts a missing counter, whatever highest number it is given', async () => {
     seedThreeLines();
     const result = await submitOrder('00041', submission());
-    expect('data' in result && result.data.order_number).toBe('00042');
-    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 42 });
+    expect(result).toEqual({ error: 'Order numbering is not set up: counters/client-orders is missing' });
+    expect(storedOrders()).toHaveLength(0);
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toBeUndefined();
   });
 });
 
@@ -244,7 +248,10 @@ describe('submission', () => {
     expect(storedOrders()).toHaveLength(1);
     const numbers = [first, second, retried].map((result) => ('data' in result ? result.data.order_number : result));
     expect(numbers).toEqual(['00002', '00002', '00002']);
-    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 2 });
+    expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({
+      last: 2,
+      order: record.idempotencyKey,
+    });
     expect(await waitForOutbox(local.backend, record.idempotencyKey ?? '', 4, 500)).toHaveLength(3);
   });
 

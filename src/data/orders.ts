@@ -3,12 +3,12 @@
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
 
 import { getUserInfo } from './catalog';
-import { CART_EMPTY, currentUid, errorMessage, failure, fieldsOf, findFirst, toDocumentData } from './documents';
+import { CART_EMPTY, currentUid, failure, fieldsOf, findFirst, toDocumentData } from './documents';
 import type { ClientOrder, DataResult, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
 import {
-  balanceAfterDeduction,
-  createPoint,
+  balanceAfterOrder,
+  canRedeemFrom,
   orderTotalOf,
   pointsRef,
   pointsValue,
@@ -22,8 +22,6 @@ import {
 const clientOrders = collectionRef('client-orders');
 const orderCounterRef = docRef('counters', 'client-orders');
 
-/** Taken as the highest number when nothing was ever numbered, so the first order is 00002. */
-const NO_ORDER_YET = '0001';
 const CHECKOUT_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export function padOrderNumber(orderNumber: number): string {
@@ -47,28 +45,14 @@ function counterValue(snapshot: DocumentSnapshot): number {
   return last;
 }
 
-const numberingNotSetUp = (cause: unknown) =>
-  new Error(`Order numbering is not set up: counters/client-orders is missing (${errorMessage(cause)})`);
+// The counter is created by the operator alone: the access rules cannot know the highest stored number.
+const numberingNotSetUp = () => new Error('Order numbering is not set up: counters/client-orders is missing');
 
-/** Highest stored number by the stored text order; only needed to start a missing counter. */
-async function highestStoredOrderNumber(): Promise<string> {
-  const answer = await platform().documents.query(clientOrders, {
-    orderBy: { field: 'order_number', direction: 'desc' },
-    limit: 1,
-  });
-  const highest = answer.docs[0]?.data.order_number;
-  return typeof highest === 'string' && highest !== '' ? highest : NO_ORDER_YET;
-}
-
-/** The last number issued (text), from the counter, or from the stored orders where the counter is missing. */
+/** The last number issued (text), from the counter; a missing counter fails. */
 async function lastIssuedOrderNumber(): Promise<string> {
   const counter = await platform().documents.get(orderCounterRef);
-  if (counter.exists) return String(counterValue(counter));
-  try {
-    return await highestStoredOrderNumber();
-  } catch (cause) {
-    throw numberingNotSetUp(cause);
-  }
+  if (!counter.exists) throw numberingNotSetUp();
+  return String(counterValue(counter));
 }
 
 /** The number the next order would get, without reserving it (the Apple Pay label). */
@@ -131,41 +115,57 @@ function buildOrder(draft: OrderDraft, orderNumber: string, payment: ClientOrder
   };
 }
 
-/**
- * Reserves the next number, deducts redeemed points and writes the order in one transaction: either all of it
- * is stored or none, so a failed order write takes no points.
- */
-async function storeOrder(draft: OrderDraft, highestStored: string, orderRef: DocumentRef): Promise<ClientOrder> {
-  const points = redeemablePoints(draft.record.point);
-  let isCounterMissing = false;
+/** The slot's count document, named after the slot label as the delivery page reads it; none for a label that cannot name one. */
+function slotCountRef(label: string): DocumentRef | undefined {
   try {
-    return await platform().documents.runTransaction(async (tx) => {
-      const counter = await tx.get(orderCounterRef);
-      const balance = points === undefined ? undefined : await tx.get(pointsRef(draft.uid));
-
-      isCounterMissing = !counter.exists;
-      const orderNumber = (counter.exists ? counterValue(counter) : Number(highestStored)) + 1;
-      if (!Number.isSafeInteger(orderNumber)) throw new Error(`"${highestStored}" is not an order number`);
-      const deducted =
-        points === undefined ? undefined : balanceAfterDeduction(balance?.data, draft.uid, points, new Date());
-      const payment = summarizePayment({
-        orderTotal: orderTotalOf(draft.lines),
-        method: draft.record.payment,
-        promo: draft.promo,
-        pointDiscount: deducted && points !== undefined ? pointsValue(points) : undefined,
-        city: draft.record.city,
-      });
-      const order = buildOrder(draft, padOrderNumber(orderNumber), payment);
-
-      if (counter.exists) tx.update(orderCounterRef, { last: orderNumber });
-      else tx.set(orderCounterRef, { last: orderNumber });
-      if (deducted) tx.set(pointsRef(draft.uid), toDocumentData(deducted));
-      tx.set(orderRef, toDocumentData(order));
-      return order;
-    });
-  } catch (cause) {
-    throw isCounterMissing ? numberingNotSetUp(cause) : cause;
+    return docRef('period_limit', label);
+  } catch {
+    return undefined;
   }
+}
+
+/** The stored count plus one, or none when the stored count is no whole number (the order then counts nowhere). */
+function slotCountAfter(snapshot: DocumentSnapshot): number | undefined {
+  const value: unknown = snapshot.data?.value ?? 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 1 : undefined;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) + 1 : undefined;
+}
+
+/**
+ * Reserves the next number and writes the order, its points (redeemed and earned) and its slot's count in one
+ * transaction: either all of it is stored or none, and the access rules accept each write only with the others.
+ */
+async function storeOrder(draft: OrderDraft, orderRef: DocumentRef): Promise<ClientOrder> {
+  const points = redeemablePoints(draft.record.point);
+  const balanceRef = pointsRef(draft.uid);
+  const slotRef = slotCountRef(draft.record.deliveryTime);
+  return platform().documents.runTransaction(async (tx) => {
+    const [counter, balance, slot] = await Promise.all([
+      tx.get(orderCounterRef),
+      tx.get(balanceRef),
+      slotRef && tx.get(slotRef),
+    ]);
+    if (!counter.exists) throw numberingNotSetUp();
+    const orderNumber = counterValue(counter) + 1;
+    const redeemed = points !== undefined && canRedeemFrom(balance.data) ? points : undefined;
+    const payment = summarizePayment({
+      orderTotal: orderTotalOf(draft.lines),
+      method: draft.record.payment,
+      promo: draft.promo,
+      pointDiscount: redeemed === undefined ? undefined : pointsValue(redeemed),
+      city: draft.record.city,
+    });
+    const order = buildOrder(draft, padOrderNumber(orderNumber), payment);
+    const earned = { uid: draft.uid, orderId: order.id, redeemed, paid: payment.net_total, now: new Date() };
+    const balanceAfter = balanceAfterOrder(balance.data, earned);
+    const slotCount = slot && slotCountAfter(slot);
+
+    tx.update(orderCounterRef, { last: orderNumber, order: order.id });
+    tx.set(orderRef, toDocumentData(order));
+    if (balanceAfter) tx.set(balanceRef, toDocumentData(balanceAfter));
+    if (slotRef && slotCount !== undefined) tx.set(slotRef, { value: slotCount, order: order.id });
+    return order;
+  });
 }
 
 /**
@@ -187,10 +187,10 @@ function completeOrder(order: ClientOrder, lines: PricedLine[]): void {
       .catch((cause) => log.warn('Cart line not deleted', cause));
   }
   void sendOrderNotifications(order.id, order.user.phone, orderCopyOf(order));
-  void createPoint(order.payment.net_total);
 }
 
-export async function submitOrder(highestStored: string, record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
+/** `_highestStored` is what the caller read ahead; the counter read inside the transaction decides the number. */
+export async function submitOrder(_highestStored: string, record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
   try {
     const uid = currentUid();
     const key = record.idempotencyKey;
@@ -214,7 +214,7 @@ export async function submitOrder(highestStored: string, record: SubmissionRecor
     };
     let order: ClientOrder;
     try {
-      order = await storeOrder(draft, highestStored, orderRef);
+      order = await storeOrder(draft, orderRef);
     } catch (cause) {
       // Two attempts of one checkout at once: the order may not be written twice, so the later one fails
       // and finds the order of the earlier one.

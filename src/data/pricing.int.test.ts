@@ -1,5 +1,5 @@
-import { getOrderNumberAndSubmit } from './orders';
-import { createPoint, getCode, getOrderPrice, getPromoCode, reducePoint } from './pricing';
+import { getOrderNumberAndSubmit, newCheckoutKey } from './orders';
+import { getCode, getOrderPrice, getPromoCode } from './pricing';
 import type { SubmissionRecord } from './model';
 import { cityRecord, seedCartLine, seedProduct, withLocalBackend } from '@/testing/localBackend';
 
@@ -65,7 +65,13 @@ describe('getOrderPrice', () => {
     ['a fixed code, above the free-delivery limit', [600], { code: 'FIX25' }, { freeDeliveryChargeLimit: 500 }, 603.75],
     ['a code that is not found', [600], { code: 'NOPE' }, {}, 660],
     ['no free-delivery limit', [600], {}, { freeDeliveryChargeLimit: undefined }, 630],
-    ['a fixed code larger than the order, free rather than negative', [20], { code: 'FIX25' }, { deliveryCharge: 0 }, 0],
+    [
+      'a fixed code larger than the order, free rather than negative',
+      [20],
+      { code: 'FIX25' },
+      { deliveryCharge: 0 },
+      0,
+    ],
     ['a fixed code larger than the order, with the delivery charge', [20], { code: 'FIX25' }, {}, 30],
     ['a charge and VAT added together to the net total', [99.99], {}, {}, 99.99 + (30 + 0.05 * 99.99)],
   ])('prices %s', async (_case, totals, form, cityChanges, expected) => {
@@ -86,7 +92,10 @@ describe('getOrderPrice', () => {
     cartOf(1000);
     setPoints(value);
     expect(await getOrderPrice(record({ point: '1500' }))).toBe(1050);
-    expect(await reducePoint(1500)).toBe(false);
+    local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+    const result = await getOrderNumberAndSubmit(record({ point: '1500' }));
+    expect('data' in result && result.data.payment.point_discount_value).toBeUndefined();
+    expect(points()).toMatchObject({ value: 1050 });
   });
 
   it('gives "cart empty" and the failure of a deleted product', async () => {
@@ -149,29 +158,28 @@ describe('promo codes', () => {
 });
 
 describe('points balance', () => {
-  it('awards rounded points, starting afresh on a zero balance, and deducts from a balance', async () => {
-    await createPoint(100.5);
-    expect(points()).toEqual({ created_at: expect.any(Date), value: 101, user_id: local.uid });
-    await createPoint(49.4);
-    expect(points()).toMatchObject({ value: 150, updated_at: expect.any(Date) });
-    expect(await reducePoint(40)).toBe(true);
-    expect(points()).toMatchObject({ value: 110 });
+  beforeEach(() => local.backend.server.admin.setDocument('counters/client-orders', { last: 1 }));
+
+  it('takes redeemed points and adds earned ones in the order transaction, naming the order', async () => {
+    cartOf(1000);
+    setPoints('2000');
+    const result = await getOrderNumberAndSubmit(record({ point: '1500' }));
+    if (!('data' in result)) throw new Error(result.error);
+    expect(points()).toEqual({
+      created_at: new Date(0),
+      updated_at: expect.any(Date),
+      value: 2000 - 1500 + 1019,
+      user_id: local.uid,
+      order: result.data.id,
+    });
   });
 
-  it.each([
-    [2.5, 1003],
-    [0.49999999999999994, 1000],
-    [-20, 1000],
-    [NaN, 1000],
-  ])('awards %p riyals paid on a balance of 1000 as a balance of %p', async (paid, balance) => {
+  it('loses no change when two orders of one customer are stored at once', async () => {
     setPoints(1000);
-    await createPoint(paid);
-    expect(points()).toMatchObject({ value: balance, updated_at: expect.any(Date) });
-  });
-
-  it('loses no change when two run at once', async () => {
-    setPoints(1000);
-    await Promise.all([createPoint(10), createPoint(20), reducePoint(5)]);
-    expect(points()).toMatchObject({ value: 1025 });
+    cartOf(100);
+    const records = [record({ idempotencyKey: newCheckoutKey() }), record({ idempotencyKey: newCheckoutKey() })];
+    const results = await Promise.all(records.map((each) => getOrderNumberAndSubmit(each)));
+    expect(results.every((result) => 'data' in result)).toBe(true);
+    expect(points()).toMatchObject({ value: 1000 + 2 * 135 });
   });
 });

@@ -1,6 +1,6 @@
 // Order pricing (order total, promo code, points, VAT, delivery charge), promo-code look-ups and the
 // loyalty-points balance: one point per riyal paid, 1000 points worth 20 riyals.
-import { collectionRef, docRef, log, platform, type DocumentData, type Transaction } from '@/platform';
+import { collectionRef, docRef, type DocumentData } from '@/platform';
 import { appSettings } from '@/config/settings';
 
 import { readCartItems, readProduct, type StoredCartItem } from './cart';
@@ -38,12 +38,6 @@ export async function readPricedCart(uid: string): Promise<PricedLine[]> {
 
 const amount = (value: unknown): number => (typeof value === 'string' ? Number(value) : (value as number));
 
-/** A stored points value (number or numeric text) as a whole number; anything else counts as none. */
-function wholePoints(value: unknown): number {
-  const parsed = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value ?? ''), 10);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
 /** Points asked for at checkout: the leading whole number of the text, or none. */
 export function redeemablePoints(point: string | undefined): number | undefined {
   const digits = /^\d+/.exec(point ?? '');
@@ -51,10 +45,6 @@ export function redeemablePoints(point: string | undefined): number | undefined 
 }
 
 export const pointsValue = (points: number): number => (points / 1000) * RIYALS_PER_1000_POINTS;
-
-function hasBalance<T extends { value?: unknown }>(balance: T | undefined): balance is T {
-  return balance !== undefined && wholePoints(balance.value) !== 0;
-}
 
 export type PricingInput = {
   orderTotal: number;
@@ -136,7 +126,7 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<number | 
     if (lines.length === 0) return { error: CART_EMPTY };
     const promo = await promoToApply(record.code ?? '');
     const points = redeemablePoints(record.point);
-    const canRedeem = points !== undefined && hasBalance(await getPoint());
+    const canRedeem = points !== undefined && canRedeemFrom(await getPoint());
     return summarizePayment({
       orderTotal: orderTotalOf(lines),
       method: record.payment,
@@ -149,20 +139,24 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<number | 
   }
 }
 
-/** A stored balance rewritten with a new value: it keeps its creation date. */
-function rewrittenBalance(stored: DocumentData, uid: string, value: number, now: Date): PointsBalance {
-  return { created_at: fieldsOf<PointsBalance>(stored).created_at ?? now, updated_at: now, value, user_id: uid };
+/**
+ * The points of an order in its own transaction: what it redeems comes off, what its paid total earns goes on,
+ * and the balance names the order, which is how the access rules allow each order one change. A balance the
+ * rules cannot read as a whole number is left alone: the order is stored without points.
+ */
+export type OrderPoints = { uid: string; orderId: string; redeemed: number | undefined; paid: number; now: Date };
+
+/** The stored balance as a whole number, 0 when there is none, or undefined when it is not a whole number. */
+function readableBalance(stored: DocumentData | undefined): number | undefined {
+  const value: unknown = stored?.value ?? 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  return typeof value === 'string' && /^[+-]?\d{1,15}$/.test(value) ? Number(value) : undefined;
 }
 
-/** The balance after taking `points` off, or none when there is no balance to take them from. */
-export function balanceAfterDeduction(
-  stored: DocumentData | undefined,
-  uid: string,
-  points: number,
-  now: Date,
-): PointsBalance | undefined {
-  if (!hasBalance(stored)) return undefined;
-  return rewrittenBalance(stored, uid, wholePoints(stored.value) - points, now);
+/** Whether an order may redeem points: the balance is readable and not 0. */
+export function canRedeemFrom(stored: DocumentData | undefined): boolean {
+  const balance = readableBalance(stored);
+  return balance !== undefined && balance !== 0;
 }
 
 /**
@@ -171,42 +165,12 @@ export function balanceAfterDeduction(
  */
 const pointsEarned = (paid: number): number => (Number.isFinite(paid) ? Math.max(0, Math.round(paid)) : 0);
 
-function balanceAfterAward(stored: DocumentData | undefined, uid: string, paid: number, now: Date): PointsBalance {
-  const earned = pointsEarned(paid);
-  if (!hasBalance(stored)) return { created_at: now, value: earned, user_id: uid };
-  return rewrittenBalance(stored, uid, earned + wholePoints(stored.value), now);
-}
-
-/** Reads and rewrites the balance in one transaction, so that two changes at once cannot lose either. */
-async function changeBalance<T>(uid: string, change: (tx: Transaction, stored?: DocumentData) => T): Promise<T> {
-  return platform().documents.runTransaction(async (tx) => {
-    const snapshot = await tx.get(pointsRef(uid));
-    return change(tx, snapshot.data);
-  });
-}
-
-export async function reducePoint(points: number): Promise<boolean> {
-  log.info('reduce point', points);
-  try {
-    const uid = currentUid();
-    return await changeBalance(uid, (tx, stored) => {
-      const next = balanceAfterDeduction(stored, uid, points, new Date());
-      if (next) tx.set(pointsRef(uid), next);
-      return next !== undefined;
-    });
-  } catch (cause) {
-    log.warn('Points not deducted', cause);
-    return false;
-  }
-}
-
-export async function createPoint(paid: number): Promise<void> {
-  try {
-    const uid = currentUid();
-    await changeBalance(uid, (tx, stored) => {
-      tx.set(pointsRef(uid), balanceAfterAward(stored, uid, paid, new Date()));
-    });
-  } catch (cause) {
-    log.warn('Points not awarded', cause);
-  }
+/** The balance after an order, or none when the stored balance cannot be read. A zero balance starts afresh. */
+export function balanceAfterOrder(stored: DocumentData | undefined, order: OrderPoints): PointsBalance | undefined {
+  const balance = readableBalance(stored);
+  if (balance === undefined) return undefined;
+  const value = balance - (balance !== 0 ? (order.redeemed ?? 0) : 0) + pointsEarned(order.paid);
+  if (balance === 0 || !stored) return { created_at: order.now, value, user_id: order.uid, order: order.orderId };
+  const createdAt = fieldsOf<PointsBalance>(stored).created_at ?? order.now;
+  return { created_at: createdAt, updated_at: order.now, value, user_id: order.uid, order: order.orderId };
 }

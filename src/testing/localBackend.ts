@@ -60,7 +60,12 @@ export type LocalBackend = {
 };
 
 export async function startLocalBackend(): Promise<LocalBackend> {
-  const server = createDocumentServer({ projectId: LOCAL_PROJECT, databaseFile: ':memory:' });
+  // The SDK's mock tokens name uids no Auth emulator issued: these tests take them as they stand.
+  const server = createDocumentServer({
+    projectId: LOCAL_PROJECT,
+    databaseFile: ':memory:',
+    acceptAnyUserForTests: true,
+  });
   const port = await server.listen(0);
   const notify = createNotifyServer({ databaseFile: ':memory:' });
   const notifyUrl = `http://127.0.0.1:${await notify.listen(0)}`;

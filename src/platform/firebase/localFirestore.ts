@@ -24,8 +24,10 @@ export function connectLocalFirestore(options: LocalFirestoreOptions): LocalFire
   const app = initializeApp({ projectId: options.projectId }, `local-client-${clientCount}-${Date.now()}`);
   const firestore = getFirestore(app);
   const { user } = options;
+  // Issued now: the SDK's default issue time of 0 makes a token that expired in 1970.
+  const iat = Math.floor(Date.now() / 1000);
   connectFirestoreEmulator(firestore, '127.0.0.1', options.port, {
-    ...(user && { mockUserToken: { user_id: user.uid, sub: user.uid, phone_number: user.phoneNumber ?? '' } }),
+    ...(user && { mockUserToken: { user_id: user.uid, sub: user.uid, phone_number: user.phoneNumber ?? '', iat } }),
   });
   return {
     documents: createFirestoreDocumentStore({ firestore, maxTransactionAttempts: options.maxTransactionAttempts }),
