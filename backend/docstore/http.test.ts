@@ -24,6 +24,20 @@ const guardWrite = (extra: Record<string, unknown> = {}) => ({
 });
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+// Request parts the SDK cannot send: hand-written queries, filters and values.
+const guardQuery = { from: [{ collectionId: 'guard' }] };
+const fieldFilter = (fieldPath: string, op: string, value: object) => ({
+  fieldFilter: { field: { fieldPath }, op, value },
+});
+const listOf = (...numbers: number[]) => ({
+  arrayValue: { values: numbers.map((n) => ({ integerValue: String(n) })) },
+});
+const andOf = (filters: object[]) => ({ compositeFilter: { op: 'AND', filters } });
+const vectorFields = {
+  __type__: { stringValue: '__vector__' },
+  value: { arrayValue: { values: [{ doubleValue: 1 }] } },
+};
+
 describe('bad input', () => {
   const cases: [string, string, string | object, Record<string, string>, number, string][] = [
     ['malformed JSON', `${root}:commit`, '{"writes": [', {}, 400, 'INVALID_ARGUMENT'],
@@ -66,6 +80,104 @@ describe('bad input', () => {
       'a request line over the header limit',
       `${root}/${'x'.repeat(70_000)}:commit`,
       guardWrite(),
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a reserved __…__ document id',
+      `${root}:commit`,
+      { writes: [{ update: { name: `${root}/guard/__doc__`, fields: {} } }] },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a reserved __…__ field name in a map that is no vector',
+      `${root}:commit`,
+      guardWrite({ m: { mapValue: { fields: { __type__: { stringValue: '__other__' } } } } }),
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a vector with a further field',
+      `${root}:commit`,
+      guardWrite({ m: { mapValue: { fields: { ...vectorFields, extra: { integerValue: '1' } } } } }),
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a document name sent as an object',
+      `${root}:commit`,
+      { writes: [{ delete: { toString: 'x' } }] },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a document name sent as a list',
+      `${root}:batchGet`,
+      { documents: [['guard', 'doc']] },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'readTime on a read',
+      `${root}:batchGet`,
+      { documents: [`${root}/guard/doc`], readTime: '2025-01-01T00:00:00Z' },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a transaction on runQuery',
+      `${root}:runQuery`,
+      { structuredQuery: guardQuery, transaction: 'dHg=' },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a new transaction on runQuery',
+      `${root}:runQuery`,
+      { structuredQuery: guardQuery, newTransaction: {} },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a transaction on commit',
+      `${root}:commit`,
+      { ...guardWrite(), transaction: 'dHg=' },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'not-in beside !=',
+      `${root}:runQuery`,
+      {
+        structuredQuery: {
+          ...guardQuery,
+          where: andOf([fieldFilter('n', 'NOT_IN', listOf(1)), fieldFilter('m', 'NOT_EQUAL', { integerValue: '2' })]),
+        },
+      },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'not-in beside in',
+      `${root}:runQuery`,
+      {
+        structuredQuery: {
+          ...guardQuery,
+          where: andOf([fieldFilter('n', 'NOT_IN', listOf(1)), fieldFilter('m', 'IN', listOf(2))]),
+        },
+      },
       {},
       400,
       'INVALID_ARGUMENT',

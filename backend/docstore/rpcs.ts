@@ -1,7 +1,8 @@
 import { mayAccessDocument, mayList, type DocumentReader } from './access';
 import { aggregateFields, parseAggregations } from './aggregation';
 import { applyCommit, parseCommitRequest } from './commit';
-import { invalidArgument, permissionDenied } from './errors';
+import { describeInput, invalidArgument, permissionDenied } from './errors';
+import { getField, parseFieldPath, setField, type FieldPath } from './fieldPaths';
 import type { Caller } from './identity';
 import { documentPathOfName, nameOfDocument } from './names';
 import { runStructuredQuery } from './queryEngine';
@@ -41,6 +42,42 @@ function requireRoot(call: RpcCall, rpc: RpcName): void {
   if (call.parentPath !== '') throw invalidArgument(`${rpc} is served at the database root only.`);
 }
 
+// Parts of Cloud Firestore's requests that this server does not implement: refused, never silently ignored.
+const UNSUPPORTED_PARTS = new Map([
+  ['readTime', 'reads at an earlier time (readTime)'],
+  ['transaction', 'transactions begun on the server (transaction)'],
+  ['newTransaction', 'transactions begun on the server (newTransaction)'],
+  ['explainOptions', 'query explanations (explainOptions)'],
+]);
+
+function checkRequestParts(rpc: RpcName, body: Record<string, unknown>, implemented: readonly string[]): void {
+  for (const part of Object.keys(body)) {
+    if (implemented.includes(part)) continue;
+    const what = UNSUPPORTED_PARTS.get(part);
+    throw invalidArgument(
+      what
+        ? `${rpc}: the local document server does not support ${what}.`
+        : `${rpc}: unknown request part ${describeInput(part)}.`,
+    );
+  }
+}
+
+function parseMask(raw: unknown): FieldPath[] | undefined {
+  if (raw === undefined) return undefined;
+  if (!isRecord(raw) || !Array.isArray(raw.fieldPaths)) throw invalidArgument('A mask needs fieldPaths.');
+  return raw.fieldPaths.map((path) => parseFieldPath(path));
+}
+
+/** Only the masked fields of a document, as a batchGet with a mask returns it. */
+function maskedFields(fields: Fields, mask: FieldPath[]): Fields {
+  const kept: Fields = {};
+  for (const path of mask) {
+    const value = getField(fields, path);
+    if (value !== undefined) setField(kept, path, value);
+  }
+  return kept;
+}
+
 /** Outside a commit, before and after are the stored state. */
 function currentDocuments(table: DocumentTable): DocumentReader {
   const read = (path: string) => table.get(path)?.fields;
@@ -52,6 +89,8 @@ function batchGet(database: Database, call: RpcCall) {
   if (!isRecord(call.body) || !Array.isArray(call.body.documents)) {
     throw invalidArgument('batchGet needs a list of documents.');
   }
+  checkRequestParts('batchGet', call.body, ['documents', 'mask']);
+  const mask = parseMask(call.body.mask);
   const paths = call.body.documents.map((name) => documentPathOfName(database.root, name));
   const readTime = readTimeOf(database);
   const documents = currentDocuments(database.table);
@@ -59,9 +98,9 @@ function batchGet(database: Database, call: RpcCall) {
     const document = database.table.get(path);
     const access = { operation: 'get', path, stored: document?.fields, incoming: undefined, documents } as const;
     if (!mayAccessDocument(call.caller, access)) throw permissionDenied();
-    return document
-      ? { found: toWire(database, document), readTime }
-      : { missing: nameOfDocument(database.root, path), readTime };
+    if (!document) return { missing: nameOfDocument(database.root, path), readTime };
+    const found = toWire(database, document);
+    return { found: mask ? { ...found, fields: maskedFields(found.fields, mask) } : found, readTime };
   });
   database.usage.reads += results.filter((result) => 'found' in result).length;
   return results;
@@ -81,13 +120,14 @@ function authorizeQuery(call: RpcCall, query: StructuredQuery): void {
 }
 
 function parseAuthorizedQuery(database: Database, call: RpcCall, rawQuery: unknown): StructuredQuery {
-  const query = parseStructuredQuery(rawQuery, database.root);
+  const query = parseStructuredQuery(rawQuery, database.root, call.parentPath !== '');
   authorizeQuery(call, query);
   return query;
 }
 
 function runQuery(database: Database, call: RpcCall) {
   if (!isRecord(call.body)) throw invalidArgument('runQuery needs a structuredQuery.');
+  checkRequestParts('runQuery', call.body, ['structuredQuery']);
   const query = parseAuthorizedQuery(database, call, call.body.structuredQuery);
   const readTime = readTimeOf(database);
   const documents = runStructuredQuery(database.table, database.root, call.parentPath, query);
@@ -100,7 +140,10 @@ const DOCUMENTS_PER_AGGREGATION_READ = 1000;
 
 function runAggregationQuery(database: Database, call: RpcCall) {
   const aggregationQuery = isRecord(call.body) ? call.body.structuredAggregationQuery : undefined;
-  if (!isRecord(aggregationQuery)) throw invalidArgument('runAggregationQuery needs a structuredAggregationQuery.');
+  if (!isRecord(call.body) || !isRecord(aggregationQuery)) {
+    throw invalidArgument('runAggregationQuery needs a structuredAggregationQuery.');
+  }
+  checkRequestParts('runAggregationQuery', call.body, ['structuredAggregationQuery']);
   const aggregations = parseAggregations(aggregationQuery.aggregations);
   const query = parseAuthorizedQuery(database, call, aggregationQuery.structuredQuery);
   const readTime = readTimeOf(database);
@@ -112,6 +155,7 @@ function runAggregationQuery(database: Database, call: RpcCall) {
 
 function commit(database: Database, call: RpcCall) {
   requireRoot(call, 'commit');
+  if (isRecord(call.body)) checkRequestParts('commit', call.body, ['writes']);
   const writes = parseCommitRequest(call.body, database.root);
   const outcome = applyCommit(database.table, database.root, call.caller, writes, database.clock.next);
   database.usage.writes += outcome.documentsWritten;
