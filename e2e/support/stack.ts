@@ -10,14 +10,18 @@ export function e2eStack(): E2EStack {
   return JSON.parse(raw) as E2EStack;
 }
 
+/** Every code the Auth emulator issued for a number (E.164), oldest first. */
+export async function issuedCodes(phoneNumber: string): Promise<string[]> {
+  const { urls, projectId } = e2eStack();
+  const issued = await readVerificationCodes(urls.auth, projectId);
+  return issued.filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
+}
+
 /** The newest code the Auth emulator issued for a number (E.164), as the SMS would have carried it. */
 export async function latestVerificationCode(phoneNumber: string): Promise<string> {
-  const { urls, projectId } = e2eStack();
-  const issued = (await readVerificationCodes(urls.auth, projectId)).filter(
-    (entry) => entry.phoneNumber === phoneNumber,
-  );
+  const issued = await issuedCodes(phoneNumber);
   if (issued.length === 0) throw new Error(`No code was issued for ${phoneNumber}`);
-  return issued[issued.length - 1].code;
+  return issued[issued.length - 1];
 }
 
 export function clearAccounts(): Promise<void> {
