@@ -175,4 +175,23 @@ describe('the open orders', () => {
     expect(screen.getByTestId('order.number')).toHaveTextContent('رقم الطلب:00012');
     expect(screen.getByTestId('header.back')).toBeTruthy();
   });
+
+  it('hands a new order to a details screen already in the stack, which then shows that order', async () => {
+    const test = installTestPlatform({ user });
+    seedOrders(test, everyStatus);
+    const { routeNames } = renderScreens({
+      screens,
+      initialStack: [
+        { name: 'MapScreen' },
+        { name: 'OrderList', params: { order: everyStatus[1], arrow: true } },
+        { name: 'OrderHistory' },
+      ],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('orders.card.c'));
+    await act(async () => undefined);
+    expect(routeNames()).toEqual(['MapScreen', 'OrderList']);
+    expect(screen.getByTestId('order.number')).toHaveTextContent('رقم الطلب:00007', { exact: true });
+    expect(screen.getByTestId('order.status')).toHaveTextContent('ملغي', { exact: true });
+  });
 });
