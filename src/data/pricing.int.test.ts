@@ -65,6 +65,7 @@ describe('getOrderPrice', () => {
     ['a fixed code, above the free-delivery limit', [600], { code: 'FIX25' }, { freeDeliveryChargeLimit: 500 }, 603.75],
     ['a code that is not found', [600], { code: 'NOPE' }, {}, 660],
     ['no free-delivery limit', [600], {}, { freeDeliveryChargeLimit: undefined }, 630],
+    ['a total exactly at the free-delivery limit, delivered free', [500], {}, { freeDeliveryChargeLimit: 500 }, 525],
     [
       'a fixed code larger than the order, free rather than negative',
       [20],
