@@ -97,7 +97,6 @@ function CurrentPage({
       <DeliveryTimeStep
         deliveryTimes={city.deliveryTimes}
         onDeliveryTimeChange={wizard.onDeliveryTimeChange}
-        onDeliveryDate={wizard.onDeliveryDate}
         onPageChange={wizard.onPageChange}
       />
     );
@@ -122,8 +121,6 @@ function CurrentPage({
       payment={state.payment}
       accounts={state.accounts ?? []}
       account={state.account}
-      deliveryDate={state.deliveryDate}
-      currentOrderCount={state.currentOrderCount}
       checkoutKey={wizard.checkoutKey}
       navigationParams={navigationParams}
       onCodeChange={wizard.onCodeChange}

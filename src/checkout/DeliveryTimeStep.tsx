@@ -18,12 +18,11 @@ export const SLOT_NOT_CHECKED = 'تعذر التحقق من الفترة، ال�
 type Props = {
   deliveryTimes: readonly string[];
   onDeliveryTimeChange: (label: string) => void;
-  onDeliveryDate: (countName: string | undefined, count: number) => void;
   onPageChange: (position: StepPosition) => void;
 };
 
 /** The second checkout page: a delivery slot that still takes orders. */
-export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onDeliveryDate, onPageChange }: Props) {
+export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onPageChange }: Props) {
   // Each visit starts with no slot chosen, whatever the profile prefilled.
   const [selectedName, setSelectedName] = useState('');
   const [notice, setNotice] = useState<string | null>(null);
@@ -43,10 +42,7 @@ export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onDelive
     const outcome = await slotCheck.run(selectedName);
     if (outcome?.kind === 'full') setNotice(SLOT_FULL);
     else if (outcome?.kind === 'failed') setNotice(SLOT_NOT_CHECKED);
-    else if (outcome?.kind === 'free') {
-      onDeliveryDate(outcome.countName, outcome.count);
-      onPageChange(2);
-    }
+    else if (outcome?.kind === 'free') onPageChange(2);
   };
 
   return (

@@ -40,8 +40,6 @@ type Props = {
   payment: string;
   accounts: readonly AccountChoice[];
   account: string | undefined;
-  deliveryDate: string | undefined;
-  currentOrderCount: number | undefined;
   checkoutKey: string;
   navigationParams: RootStackParamList['Payment'];
   onCodeChange: (code: string) => void;
@@ -63,8 +61,6 @@ export function PaymentStep(props: Props) {
     cart: props.cart,
     city,
     checkoutKey: props.checkoutKey,
-    deliveryDate: props.deliveryDate,
-    currentOrderCount: props.currentOrderCount,
     unsupportedProducts: props.navigationParams?.unsupportedProducts,
     applyCode: props.applyCode,
   });

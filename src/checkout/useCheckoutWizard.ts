@@ -23,9 +23,6 @@ export type CheckoutState = {
   contactFave: string;
   deliveryTime: string;
   deliveryDescription: string;
-  /** The name of the chosen slot's count document; none when the slot's label cannot name one. */
-  deliveryDate?: string;
-  currentOrderCount?: number;
   code: string;
   discount: number;
   codeMessage: string;
@@ -165,8 +162,6 @@ export function useCheckoutWizard() {
     onPhoneChange: (phone: string) => change({ phone }),
     onPageChange: (currentPosition: StepPosition) => change({ currentPosition }),
     onDeliveryTimeChange: (deliveryTime: string) => change({ deliveryTime }),
-    onDeliveryDate: (deliveryDate: string | undefined, currentOrderCount: number) =>
-      change({ deliveryDate, currentOrderCount }),
     onPaymentChange: (payment: string) => change({ payment }),
     onChangeAccount: (account: string) => change({ account }),
     onCodeChange,

@@ -37,8 +37,6 @@ export type OrderInput = {
   cart: CartLine[];
   city: CityRecord | null;
   checkoutKey: string;
-  deliveryDate?: string;
-  currentOrderCount?: number;
   /** The route's flag map as it stands at the press: returning to checkout may bring new parameters. */
   unsupportedProducts: Record<string, boolean> | undefined;
   applyCode: (code: string, promo: PromoCode | undefined) => void;

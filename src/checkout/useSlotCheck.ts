@@ -7,13 +7,14 @@ import { docRef, log } from '@/platform';
 import { slotCount, slotMaximum } from './checkoutRules';
 
 export type SlotCheck =
-  | { kind: 'free'; countName: string | undefined; count: number }
+  | { kind: 'free' }
   | { kind: 'full' }
   /** No limits are stored at all: the page stays without a word. */
   | { kind: 'unconfigured' }
   | { kind: 'failed' };
 
-// Counts are read and written under the slot's label; a label that cannot name a document is never a path.
+// Counts are read, and raised with the order, under the slot's label; a label that cannot name a document is
+// never a path and counts 0.
 function countNameOf(label: string): string | undefined {
   try {
     return docRef('period_limit', label).id;
@@ -29,8 +30,7 @@ export async function checkSlot(label: string): Promise<SlotCheck> {
     const maximum = slotMaximum(limits, label);
     const countName = countNameOf(label);
     const count = countName === undefined ? 0 : slotCount(await getPeriodLimit(countName));
-    if (maximum !== undefined && count >= maximum) return { kind: 'full' };
-    return { kind: 'free', countName, count };
+    return maximum !== undefined && count >= maximum ? { kind: 'full' } : { kind: 'free' };
   } catch (cause) {
     log.warn('Slot limit not read', cause);
     return { kind: 'failed' };
