@@ -215,11 +215,13 @@ test('the whole road: from the intro to a stored order, followed in the open ord
   // Signed out and without the location permission, the map cannot place the pin; the customer closes the notice.
   await expect(shown(page, 'map.locationError')).toBeVisible();
   clock.mark('map, signed out');
+  await keepScreenshot(page, 'road-map-signed-out');
   await shown(page, 'map.locationError.backdrop').click({ position: { x: 10, y: 10 } });
   await expect(shown(page, 'map.locationError')).toHaveCount(0);
   await shown(page, 'header.cart').click();
   await expect(shown(page, 'login')).toBeVisible();
   clock.mark('sign-in (number and code)');
+  await keepScreenshot(page, 'road-login');
   const uid = await confirmPhoneSignIn(page, roadCustomer);
 
   // No permission yet: the launch routing asks for it first.
