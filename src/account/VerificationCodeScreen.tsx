@@ -165,7 +165,8 @@ export function VerificationCodeScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="إعادة إرسال رمز التحقق"
-            accessibilityState={{ disabled: isLinkDisabled, busy: isResending }}
+            aria-disabled={isLinkDisabled}
+            aria-busy={isResending}
             disabled={isLinkDisabled}
             onPress={resend}
             style={styles.link}

@@ -40,7 +40,7 @@ export function ChoiceGroup<K extends string>({
             key={key}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: isChecked, selected: isChecked }}
+            aria-checked={isChecked}
             onPress={() => onSelect(key)}
             style={[rtl.row, styles.choice, share]}
             testID={`${testID}.${key}`}

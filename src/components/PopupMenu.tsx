@@ -87,7 +87,8 @@ export function PopupMenu<K extends string>({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={label}
-        accessibilityState={{ expanded: isOpen, disabled }}
+        aria-expanded={isOpen}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={open}
         testID={`${testID}.anchor`}
@@ -121,7 +122,8 @@ export function PopupMenu<K extends string>({
                     key={item.key}
                     accessibilityRole="menuitem"
                     accessibilityLabel={item.label}
-                    accessibilityState={{ selected: isChosen, disabled: item.disabled === true }}
+                    aria-selected={isChosen}
+                    aria-disabled={item.disabled === true}
                     disabled={item.disabled}
                     onPress={() => choose(item.key)}
                     testID={`${testID}.item.${index}`}

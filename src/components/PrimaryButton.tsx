@@ -20,7 +20,8 @@ export function PrimaryButton({ label, onPress, icon, disabled = false, busy = f
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isInactive, busy }}
+      aria-disabled={isInactive}
+      aria-busy={busy}
       disabled={isInactive}
       onPress={onPress}
       testID={testID}
