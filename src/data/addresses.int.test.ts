@@ -59,7 +59,12 @@ describe('one entry at a time', () => {
     const stored = (await getUserAddresses(local.uid))!;
     expect(Object.keys(stored).sort()).toEqual([' ', 'Home البيت 🏠 & #1 "%"', 'constructor', 'البيت'].sort());
     expect(readSavedAddress(stored['البيت'])?.address).toBe('one');
-    expect(Object.keys(JSON.parse(stored.constructor))).toEqual(['address', 'city', 'placeId', 'coordinates']);
+    expect(Object.keys(JSON.parse(stored['constructor' as string]))).toEqual([
+      'address',
+      'city',
+      'placeId',
+      'coordinates',
+    ]);
   });
 
   it.each([

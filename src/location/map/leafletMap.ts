@@ -1,7 +1,6 @@
 // The browser's map: Leaflet without tiles, over a base map of Saudi Arabia shipped with the app. Loaded only when a
 // map screen opens.
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 
 import type { CityRecord } from '@/data/model';
 import type { Coordinates } from '@/platform';
@@ -9,6 +8,7 @@ import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/fonts';
 
 import baseMap from './baseMap.json';
+import { addLeafletStyles } from './leafletStyles';
 import type { MapRegion } from './SpotMap.types';
 
 type BaseMap = {
@@ -64,6 +64,7 @@ export function createLeafletMap(
   container: HTMLElement,
   { initialRegion, onMoveEnd }: { initialRegion: MapRegion; onMoveEnd: (region: MapRegion) => void },
 ): LeafletSpotMap {
+  addLeafletStyles();
   const map = L.map(container, {
     zoomControl: false,
     zoomSnap: 0,
