@@ -97,7 +97,7 @@ export function PaymentStep(props: Props) {
       <View style={[rtl.row, styles.amountRow]}>
         <AppText style={styles.amountLabel}>الطلبات</AppText>
         <AppText style={styles.amount} testID="checkout.payment.count">
-          {String(props.numberOfOrders)}
+          {String(placing.order?.sub_orders.length ?? props.numberOfOrders)}
         </AppText>
       </View>
       <View style={[rtl.row, styles.amountRow]}>
