@@ -182,6 +182,28 @@ describe('product order screen: choices and the line written', () => {
     expect(storedLines(test)).toHaveLength(1);
   });
 
+  it('stays busy while the write runs and ignores a later tap until it ends', async () => {
+    const { test, view } = await openOrder();
+    const held: (() => void)[] = [];
+    const add = test.documents.add.bind(test.documents);
+    test.documents.add = (collection, data) =>
+      new Promise((resolve) => held.push(() => resolve(add(collection, data))));
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await act(async () => fireEvent.press(screen.getByTestId('order.add.button')));
+    expect(screen.getByTestId('order.add.button').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    // Past the double-tap window the busy cart still turns the tap away.
+    now.mockReturnValue(1_002_000);
+    await act(async () => fireEvent.press(screen.getByTestId('order.add.button')));
+    expect(held).toHaveLength(1);
+    now.mockRestore();
+    await act(async () => held.splice(0).forEach((release) => release()));
+    expect(storedLines(test)).toHaveLength(1);
+    expect(view.currentRoute()?.name).toBe('Cart');
+  });
+
   it('sends a signed-out user to the login and writes nothing', async () => {
     const { test, view } = await openOrder({ signedIn: false });
     await add();

@@ -53,6 +53,7 @@ export function AddOrderScreen() {
             icon="cart-outline"
             onPress={order.addToCart}
             disabled={order.isCartBusy || !order.canAdd}
+            busy={order.isAdding}
             style={styles.button}
             testID="order.add.button"
           />

@@ -30,7 +30,7 @@ export function useAddOrder() {
   const city = useAppSelector(selectServedCity);
   const allProducts = useAppSelector((state) => state.productReducer.data);
   const isLoading = useAppSelector((state) => state.productReducer.loading);
-  const isCartBusy = useAppSelector((state) => state.cartReducer.loading !== '');
+  const cartActivity = useAppSelector((state) => state.cartReducer.loading);
 
   const products = useMemo(() => productsSoldIn(allProducts, city), [allProducts, city]);
   const [line, setLine] = useState<LineState>({ type: 0, count: 1, selection: [], selectionFor: undefined });
@@ -107,7 +107,8 @@ export function useAddOrder() {
 
   return {
     isLoading,
-    isCartBusy,
+    isCartBusy: cartActivity !== '',
+    isAdding: cartActivity === 'add_cart_item',
     products,
     type,
     product,
