@@ -66,7 +66,9 @@ export function OrderLineCard({ line, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Columns that do not fit beside the picture continue on the next row, still right to left.
   card: {
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     backgroundColor: colors.white,
     marginHorizontal: 12,
@@ -84,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  column: { flex: 1, gap: 2 },
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
   product: { fontFamily: getFont('bold'), fontSize: 15 },
   detail: { fontSize: 13, color: colors.grey3 },
 });
