@@ -293,7 +293,8 @@ test('the whole road: from the intro to a stored order, followed in the open ord
   await shown(page, 'checkout.payment.code.input').fill(PROMO_CODES.percentage);
   await shown(page, 'checkout.payment.code.apply').click();
   await expect(shown(page, 'checkout.payment.code.message')).toHaveText('تم إضافة كود الخصم بنجاح');
-  // Cash is the choice the payment page starts with; the stored order is checked for it below.
+  // Cash is the choice the payment page starts with.
+  await expect(shown(page, 'checkout.payment.method.cash')).toBeChecked();
   await keepScreenshot(page, 'road-checkout-payment');
   await shown(page, 'checkout.payment.confirm').click();
 
