@@ -67,6 +67,14 @@ test('a customer in Jeddah configures two lines, removes one, moves to Riyadh an
   await expect.poll(() => tileNames(page)).toEqual(jeddahNames);
   await expect(shown(page, 'order.total.amount')).toHaveText('1522.50 ريال سعودي');
 
+  // The strip starts at the first product on the right; the left chevron moves on to the later ones and back.
+  const firstTileX = async () => (await shown(page, 'order.product.0').boundingBox())!.x;
+  const startX = await firstTileX();
+  await shown(page, 'order.slider.next').click();
+  await expect.poll(firstTileX).toBeCloseTo(startX + 100, 0);
+  await shown(page, 'order.slider.previous').click();
+  await expect.poll(firstTileX).toBeCloseTo(startX, 0);
+
   // Naimi at 1450: "وسط" adds the text price "200", "مفطح" adds 25, a note, two of them.
   await shown(page, 'order.group.size.option.1').click();
   await shown(page, 'order.group.cutting.menu.anchor').click();
