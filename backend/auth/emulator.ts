@@ -144,7 +144,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     // The export on exit goes through the staging folder as well; stop() swaps it in.
     persistence.push('--export-on-exit', `${accountsDir}.next`);
   }
-  const nodeOptions = [process.env.NODE_OPTIONS, `--require ${EXIT_WITH_PARENT}`].filter(Boolean).join(' ');
+  const nodeOptions = [process.env.NODE_OPTIONS, `--require "${EXIT_WITH_PARENT}"`].filter(Boolean).join(' ');
   const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, ...persistence];
   const child = spawn(FIREBASE_BIN, args, {
     cwd: workDir,

@@ -40,7 +40,7 @@ test('every service of the stack answers, with the seed loaded', async () => {
   connectFirestoreEmulator(db, docsUrl.hostname, Number(docsUrl.port));
   const served = await getDocs(query(collection(db, 'cities'), where('disabled', '==', false)));
   await deleteApp(firebase);
-  expect(served.docs.map((city) => city.id).sort()).toEqual(['dammam', 'jeddah', 'riyadh']);
+  expect(served.docs.map((city) => city.id).sort()).toEqual(['dammam', 'jeddah', 'khobar', 'riyadh']);
   expect(served.docs.find((city) => city.id === 'riyadh')?.get('name')).toBe('الرياض');
 
   const emulator = await fetch(`${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes`);
