@@ -4,7 +4,7 @@ import { getFont } from '@/theme/fonts';
 /** The vexo mark: a friendly sheep's head in a white disc, with the name under it. */
 export function VexoLogo({ size = 120 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 120 120" accessibilityLabel="vexo">
+    <Svg width={size} height={size} viewBox="0 0 120 120" accessibilityLabel="vexo" role="img" aria-label="vexo">
       <Circle cx={60} cy={52} r={44} fill="#ffffff" />
       <G fill="#f1f1f1" stroke="#dcdcdc" strokeWidth={1}>
         <Circle cx={42} cy={36} r={12} />
