@@ -1,0 +1,31 @@
+import { act } from '@testing-library/react-native';
+
+import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { installTestPlatform } from '@/platform/testing/testPlatform';
+import { renderScreens } from '@/testing/renderScreens';
+
+import { LaunchScreen } from './LaunchScreen';
+
+describe('launch screen', () => {
+  it.each([
+    ['signed out', null, 'granted', 'Intro'],
+    ['signed in with location permission', { uid: 'u1', phoneNumber: '+966512345678' }, 'granted', 'MapScreen'],
+    ['signed in without it', { uid: 'u1', phoneNumber: '+966512345678' }, 'denied', 'Location'],
+  ] as const)(
+    '%s: stays at the bottom of the stack beneath the screen it opens',
+    async (_label, user, permission, route) => {
+      const p = installTestPlatform({ user });
+      p.permission = permission;
+      const view = renderScreens({
+        screens: { Loading: LaunchScreen, Location: PlaceholderScreen },
+        initialStack: [{ name: 'Loading' }],
+      });
+      await act(async () => undefined);
+      expect(view.routeNames()).toEqual(['Loading', route]);
+
+      // A later change of the signed-in user moves on from there as a normal navigation.
+      await act(async () => p.auth.setUser(null));
+      expect(view.routeNames().slice(-1)).toEqual(['Intro']);
+    },
+  );
+});
