@@ -286,6 +286,28 @@ describe('product order screen: lists', () => {
     expect(totalText()).toBe('157.50 ريال سعودي');
   });
 
+  it('fills the screen with a spinner while the products load', async () => {
+    const test = installTestPlatform({ user });
+    test.documents.seed('products/p', product('p', {}));
+    const query = test.documents.query.bind(test.documents);
+    let release = () => undefined as void;
+    test.documents.query = (collection, spec) =>
+      new Promise((resolve) => {
+        release = () => resolve(query(collection, spec));
+      });
+    const view = renderScreens({
+      screens: { AddOrder: AddOrderScreen },
+      initialStack: [{ name: 'AddOrder' }],
+      state: { mapReducer: { address: '', city: jeddah, coordinates: null } },
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('order.loading')).toBeTruthy();
+    expect(view.store.getState().productReducer.loading).toBe(true);
+    await act(async () => release());
+    expect(screen.queryByTestId('order.loading')).toBeNull();
+    expect(screen.getByTestId('order.product.0')).toHaveTextContent('p', { exact: false });
+  });
+
   it('hides the back arrow when opened for a new order', async () => {
     installTestPlatform({ user });
     renderScreens({

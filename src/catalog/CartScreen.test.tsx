@@ -14,7 +14,7 @@ const user = { uid: 'u1', phoneNumber: '+966512345678' };
 const jeddah = { id: 'jeddah', name: 'جدة', disabled: false, location: [] } as CityRecord;
 const inJeddah: Partial<AppState> = { mapReducer: { address: '', city: jeddah, coordinates: null } };
 
-type LineSeed = { id: string; product: string; totalPrice?: number; preferences?: PreferenceChoice[] };
+type LineSeed = { id: string; product: string; totalPrice?: number | string; preferences?: PreferenceChoice[] };
 type ProductSeed = { active?: boolean; cities?: string[] | null };
 
 /** Seeds products and lines; lines are listed newest first, so the first given is the newest. */
@@ -155,6 +155,7 @@ describe('cart screen: flags and totals', () => {
     [[100, 30], '136.5 ريال'],
     [[3], '3.15 ريال'],
     [[99.99], '104.9895 ريال'],
+    [['100', 30], '136.5 ريال'],
   ])('lines of %j total %s', async (totals, shown) => {
     await openCart((test) =>
       seedCart(
@@ -181,6 +182,25 @@ describe('cart screen: flags and totals', () => {
     expect(screen.queryByTestId('cart.line.a.choices.2')).toBeNull();
     expect(row).not.toHaveTextContent('بدون رأس', { exact: false });
     expect(row).not.toHaveTextContent('1234', { exact: false });
+  });
+});
+
+describe('cart screen: incomplete lines', () => {
+  it('shows what a stored line has and counts no text into the sum', async () => {
+    await openCart((test) => {
+      seedCart(test, { p: {} }, [{ id: 'full', product: 'p', totalPrice: 100 }]);
+      test.documents.seed('cart/u1/items/bare', { product: docRef('products', 'p'), createdAt: new Date(0) });
+    });
+    expect(listedLineIds()).toEqual(['full', 'bare']);
+    expect(screen.getByTestId('cart.line.bare')).toHaveTextContent('منتج p', { exact: false });
+    expect(screen.queryByTestId('cart.line.bare.quantity')).toBeNull();
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('105 ريال');
+  });
+
+  it('shows no amount when a stored line total cannot be read', async () => {
+    await openCart((test) => seedCart(test, { p: {} }, [{ id: 'a', product: 'p', totalPrice: '1,200' }]));
+    expect(screen.getByTestId('cart.total').props.children).toBe('');
+    expect(screen.getByTestId('cart.checkout.button')).toBeTruthy();
   });
 });
 
