@@ -4,7 +4,8 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing/testP
 import { renderScreens } from '@/testing/renderScreens';
 
 import { MobileNumberScreen } from './MobileNumberScreen';
-import { EMPTY_CODE_MESSAGE, REFUSED_CODE_MESSAGE, VerificationCodeScreen } from './VerificationCodeScreen';
+import { EMPTY_CODE_MESSAGE, REFUSED_CODE_MESSAGE } from './useCodeVerification';
+import { VerificationCodeScreen } from './VerificationCodeScreen';
 
 const NUMBER = '+966512345678';
 const UID = 'uid-966512345678';

@@ -1,0 +1,137 @@
+// The logic of the code screen: checking a code, the resend countdown, and the way back to the login.
+import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { addUserToDB, verifyCode } from '@/data/users';
+import { navigateTo } from '@/navigation/navigate';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { log, platform } from '@/platform';
+import { addIdAndNumber, useAppDispatch } from '@/store';
+import { parseArabic } from '@/theme/helpers';
+
+import { sendCodeWithin } from './codeSend';
+
+export const EMPTY_CODE_MESSAGE = 'this field is required';
+export const REFUSED_CODE_MESSAGE = 'الرجاء إدخال رمز التحقق الصحيح';
+const FIRST_COUNTDOWN_SECONDS = 300;
+const RESEND_COUNTDOWN_SECONDS = 60;
+/** After an elapse: one more second, so that the next resend's length is a change that restarts the countdown. */
+const AFTER_ELAPSE_SECONDS = 1;
+
+export function useCodeVerification(
+  navigation: AppNavigation,
+  { number, confirmFunction, onGoBack }: RootStackParamList['VerificationCode'],
+) {
+  const dispatch = useAppDispatch();
+
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState('');
+  const [sendDisabled, setSendDisabled] = useState(true);
+  const [timer, setTimer] = useState(FIRST_COUNTDOWN_SECONDS);
+  const [isChecking, setChecking] = useState(false);
+  const [isResending, setResending] = useState(false);
+  const keyboardVisible = useRef(false);
+  // Two presses in one frame both see the state before either re-render; these refs stop the second.
+  const checkRunning = useRef(false);
+  const resendRunning = useRef(false);
+  // A successful resend replaces the handle that codes are confirmed with.
+  const handle = useRef(confirmFunction);
+
+  useEffect(() => {
+    const { keyboard } = platform();
+    const stopShow = keyboard.onShow(() => {
+      keyboardVisible.current = true;
+    });
+    const stopHide = keyboard.onHide(() => {
+      keyboardVisible.current = false;
+    });
+    return () => {
+      stopShow();
+      stopHide();
+    };
+  }, []);
+
+  // Keeps the user's document up to date whenever the service reports a signed-in user while this screen is open.
+  useEffect(
+    () =>
+      platform().auth.onAuthStateChanged((user) => {
+        if (user) void addUserToDB(user.uid, user.phoneNumber ?? number);
+      }),
+    [number],
+  );
+
+  // Browser back leaves this screen without the arrow; it re-enables the login's send button all the same.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return navigation.addListener('beforeRemove', () => onGoBack?.({ clicked: false }));
+  }, [navigation, onGoBack]);
+
+  const check = async () => {
+    if (checkRunning.current) return;
+    const typed = parseArabic(code);
+    if (typed === '') {
+      setCodeError(EMPTY_CODE_MESSAGE);
+      return;
+    }
+    if (keyboardVisible.current) platform().keyboard.dismiss();
+    checkRunning.current = true;
+    setChecking(true);
+    try {
+      await verifyCode(typed, handle.current);
+    } catch (error) {
+      log.info('A sign-in code was refused', error);
+      setCodeError(REFUSED_CODE_MESSAGE);
+      return;
+    } finally {
+      checkRunning.current = false;
+      setChecking(false);
+    }
+    // The launch screen's sign-in listener moves the user on; this screen does not navigate.
+    const userId = platform().auth.currentUser()?.uid;
+    if (userId) {
+      void addUserToDB(userId, number);
+      dispatch(addIdAndNumber({ id: userId, phone: number }));
+    }
+  };
+
+  const resend = async () => {
+    if (sendDisabled || resendRunning.current) return;
+    resendRunning.current = true;
+    setResending(true);
+    try {
+      handle.current = await sendCodeWithin(number);
+      setSendDisabled(true);
+      setTimer(RESEND_COUNTDOWN_SECONDS);
+    } catch (error) {
+      log.warn('Could not send the code again', error);
+    } finally {
+      resendRunning.current = false;
+      setResending(false);
+    }
+  };
+
+  const onCountdownElapsed = () => {
+    setSendDisabled(false);
+    setTimer(AFTER_ELAPSE_SECONDS);
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigateTo(navigation, 'MobileNumber');
+    onGoBack?.({ clicked: false });
+  };
+
+  return {
+    code,
+    setCode,
+    codeError,
+    isChecking,
+    check,
+    timer,
+    onCountdownElapsed,
+    isResending,
+    isLinkDisabled: sendDisabled || isResending,
+    resend,
+    goBack,
+  };
+}
