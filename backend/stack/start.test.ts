@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { collection, connectFirestoreEmulator, getDocs, getFirestore, query, where } from 'firebase/firestore/lite';
 
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -93,7 +93,13 @@ describe('the start command keeps sign-in accounts', () => {
     const ports = await Promise.all(PORT_SETTINGS.map(async (name) => [name, String(await findFreePort())]));
     env = { ...process.env, ...Object.fromEntries(ports), VEXO_DATA_DIR: dataDir };
   });
-  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+  const started: ChildProcess[] = [];
+  afterAll(async () => {
+    // A failed step leaves its stack running: end it (its emulator follows on its own).
+    for (const child of started)
+      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+  });
 
   // Its own process group, as a terminal runs it: Ctrl-C signals the whole group.
   const startCommand = async () => {
@@ -103,6 +109,7 @@ describe('the start command keeps sign-in accounts', () => {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    started.push(child);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -5,6 +5,8 @@ import { picturesBaseUrl } from '../assets/pictures';
 import { readVerificationCodes, startAuthEmulator } from '../auth/emulator';
 import { createDocumentServer } from '../docstore';
 import { createMapsServer } from '../maps/server';
+import { storedOrders } from '../notify/orders';
+import { allowWebAppOrigin } from './origins';
 import { createNotifyServer } from '../notify/server';
 import { seedDatabase } from '../seed/seed';
 import { findFreePort, LOCAL_HOST } from './http';
@@ -118,6 +120,16 @@ async function listenAs(
   }
 }
 
+// A failure that repeats every second is told once, until a different one comes.
+function sayOnce(say: (error: unknown) => void): (error: unknown) => void {
+  let last: string | undefined;
+  return (error) => {
+    if (String(error) === last) return;
+    last = String(error);
+    say(error);
+  };
+}
+
 // The Auth emulator needs concrete ports in its configuration; 0 means "any free one" as for the other services.
 async function concretePort(port: number): Promise<number> {
   return port === 0 ? findFreePort() : port;
@@ -136,6 +148,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   try {
     const web = createWebServer({ distDir });
     const appUrl = urlOf(await listenAs('The web server', 'VEXO_WEB_PORT', web.listen, ports.web));
+    allowWebAppOrigin(appUrl);
     stoppers.push({ name: 'the web server', stop: () => web.close() });
 
     const [authPort, hubPort, loggingPort] = [
@@ -160,7 +173,11 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     const mapsUrl = urlOf(await listenAs('The maps stand-in', 'VEXO_MAPS_PORT', maps.listen, ports.maps));
     stoppers.push({ name: 'the maps stand-in', stop: () => maps.close() });
 
-    const notify = createNotifyServer({ databaseFile: databaseFile('outbox.sqlite') });
+    const notify = createNotifyServer({
+      databaseFile: databaseFile('outbox.sqlite'),
+      verifyIdToken: (idToken) => docs.userOfIdToken(idToken),
+      findOrder: storedOrders(docs.admin),
+    });
     stoppers.push({ name: 'the notification backend', stop: () => notify.close() });
     const notifyUrl = urlOf(
       await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),
@@ -183,7 +200,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       hubPort,
       loggingPort,
       accountsDir: options.inMemory ? undefined : path.join(dataDir, 'auth'),
-      onAccountsError: (error) => log(`Could not keep the sign-in accounts: ${String(error)}`),
+      onAccountsError: sayOnce((error) => log(`Could not keep the sign-in accounts: ${String(error)}`)),
     });
     // The export's own listing of every file is noise here; its output is shown when it fails.
     const buildDone =
