@@ -262,6 +262,10 @@ export function useSpot(
     [moveMap, update],
   );
 
+  const putMarkerandLocation = useCallback(() => locate(true), [locate]);
+  const retryServedCities = useCallback(() => setSupportedLocations({ lookUpAgain: true }), [setSupportedLocations]);
+  const hideLocationError = useCallback(() => update({ fetchLocationError: false }), [update]);
+
   const isUnsupported = getUnsupported(spot);
   const canConfirm = !isUnsupported && !spot.isLookingUp && !spot.hasLookupFailed;
 
@@ -271,28 +275,28 @@ export function useSpot(
       isUnsupported,
       canConfirm,
       start,
-      putMarkerandLocation: () => locate(true),
-      retryServedCities: () => setSupportedLocations({ lookUpAgain: true }),
+      putMarkerandLocation,
+      retryServedCities,
       focusSearch,
       changeQuery,
       getCoordsAndNavigate,
       renderCallout,
       showSpot,
-      hideLocationError: () => update({ fetchLocationError: false }),
+      hideLocationError,
     }),
     [
       spot,
       isUnsupported,
       canConfirm,
       start,
-      locate,
-      setSupportedLocations,
+      putMarkerandLocation,
+      retryServedCities,
       focusSearch,
       changeQuery,
       getCoordsAndNavigate,
       renderCallout,
       showSpot,
-      update,
+      hideLocationError,
     ],
   );
 }
