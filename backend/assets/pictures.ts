@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { CORS_HEADERS } from '../stack/http';
+import { corsHeaders } from '../stack/http';
 
 const PICTURES_PATH = '/pictures/';
 export const PICTURES_DIR = path.join(__dirname, 'pictures');
@@ -23,7 +23,7 @@ export async function servePicture(
 ): Promise<boolean> {
   if (!pathname.startsWith(PICTURES_PATH)) return false;
   const name = pathname.slice(PICTURES_PATH.length);
-  const headers = { ...CORS_HEADERS, 'X-Content-Type-Options': 'nosniff' };
+  const headers = { ...corsHeaders(), 'X-Content-Type-Options': 'nosniff' };
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { ...headers, Allow: 'GET, HEAD' }).end();
     return true;

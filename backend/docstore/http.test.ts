@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
 
 import { createDocumentServer } from './index';
-import { startTestServer, TEST_PROJECT, type TestServer } from './testClients';
+import { startTestServer, TEST_PROJECT, TEST_WEB_ORIGIN, type TestServer } from './testClients';
 
 const MAX_BODY_BYTES = 4096;
 const root = `projects/${TEST_PROJECT}/databases/(default)/documents`;
@@ -218,7 +218,7 @@ describe('bad input', () => {
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(response.status).toBe(status);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(TEST_WEB_ORIGIN);
     expect(await response.json()).toMatchObject({ error: { code: status, status: errorStatus } });
     expect(stack.server.admin.listDocuments('guard')).toEqual([{ path: 'guard/doc', fields: { n: 1 } }]);
   });
@@ -246,7 +246,7 @@ describe('CORS', () => {
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(TEST_WEB_ORIGIN);
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').split(', ');
     expect(allowed).toEqual(
       expect.arrayContaining(['authorization', 'content-type', 'x-goog-api-client', 'x-firebase-gmpid', 'x-goog-new']),

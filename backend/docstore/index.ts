@@ -35,6 +35,8 @@ export type DocumentServer = {
   close(): Promise<void>;
   admin: AdminStore;
   adminToken: string;
+  /** The uid of an ID token this server counts as signed in, or none: the same checks as its own requests. */
+  userOfIdToken(idToken: string): Promise<string | undefined>;
   /**
    * Documents read and written through the HTTP routes: a query counts each document it returns, a
    * count aggregation one per 1000 documents (at least one). The in-process admin is not counted.
@@ -63,11 +65,12 @@ export function createDocumentServer(options: DocumentServerOptions): DocumentSe
     : options.authEmulatorUrl
       ? authEmulatorDirectory(options.authEmulatorUrl, options.projectId)
       : async () => false;
+  const identifyCaller = createCallerIdentifier(adminToken, { projectId: options.projectId, isKnownUser });
   const server = createHttpServer({
     projectId: options.projectId,
     database,
     adminToken,
-    identifyCaller: createCallerIdentifier(adminToken, { projectId: options.projectId, isKnownUser }),
+    identifyCaller,
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
     resetUsage,
   });
@@ -79,6 +82,10 @@ export function createDocumentServer(options: DocumentServerOptions): DocumentSe
     },
     admin: createAdminStore(database),
     adminToken,
+    async userOfIdToken(idToken) {
+      const caller = await identifyCaller(`Bearer ${idToken}`).catch(() => undefined);
+      return caller?.kind === 'user' ? caller.uid : undefined;
+    },
     stats: {
       get reads() {
         return database.usage.reads;

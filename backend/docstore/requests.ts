@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { allowOriginHeaders } from '../stack/origins';
 import { ApiError, invalidArgument, type ErrorBody } from './errors';
 
 // Small HTTP plumbing of the document server: CORS, JSON answers, and bodies read under a size limit.
@@ -17,11 +18,11 @@ const ALLOWED_HEADERS = [
   'x-firebase-client',
 ];
 
-const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
+const corsHeaders = (): Record<string, string> => ({
+  ...allowOriginHeaders(),
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
-};
+});
 
 /** Any further x-goog-* or x-firebase-* header a newer SDK asks for is allowed as well. */
 function allowedHeadersFor(req: http.IncomingMessage): string {
@@ -33,12 +34,12 @@ function allowedHeadersFor(req: http.IncomingMessage): string {
 }
 
 export function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): void {
-  res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': allowedHeadersFor(req) });
+  res.writeHead(204, { ...corsHeaders(), 'Access-Control-Allow-Headers': allowedHeadersFor(req) });
   res.end();
 }
 
 const jsonHeadersFor = (text: string): Record<string, string> => ({
-  ...CORS_HEADERS,
+  ...corsHeaders(),
   'Content-Type': 'application/json; charset=utf-8',
   'Content-Length': String(Buffer.byteLength(text)),
 });

@@ -1,11 +1,14 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 
+import { allowWebAppOrigin } from '../stack/origins';
 import { createDocumentServer, type DocumentServer, type DocumentServerOptions } from './index';
 
 // A document server on a free port with Lite SDK clients pointed at it, for the tests of this folder.
 
 export const TEST_PROJECT = 'demo-docstore';
+/** The web app's origin in these tests: the one page origin the server answers. */
+export const TEST_WEB_ORIGIN = 'http://127.0.0.1:8080';
 
 export type ClientIdentity = 'admin' | 'signedOut' | { uid: string };
 
@@ -21,6 +24,7 @@ let appCount = 0;
 export async function startTestServer(options: Partial<DocumentServerOptions> = {}): Promise<TestServer> {
   // Failed RPCs are expected in these tests; the SDK would log each one as a warning.
   setLogLevel('silent');
+  allowWebAppOrigin(TEST_WEB_ORIGIN);
   // The SDK's mock tokens name uids no Auth emulator issued: these tests take them as they stand.
   const server = createDocumentServer({
     projectId: TEST_PROJECT,

@@ -1,5 +1,8 @@
 import { gazetteer } from './gazetteer';
 import { AUTOCOMPLETE_PATH, GEOCODE_PATH, createMapsServer, type MapsServer } from './server';
+import { allowWebAppOrigin } from '../stack/origins';
+
+const WEB_APP_ORIGIN = 'http://127.0.0.1:8080';
 
 const API_KEY = 'AIzaSyLocalStackTestKey0123456789abcdef';
 
@@ -16,6 +19,7 @@ let server: MapsServer;
 let baseUrl: string;
 
 beforeAll(async () => {
+  allowWebAppOrigin(WEB_APP_ORIGIN);
   server = createMapsServer({ apiKey: API_KEY });
   baseUrl = `http://127.0.0.1:${await server.listen(0)}`;
 });
@@ -51,7 +55,7 @@ describe('query autocomplete', () => {
     expect(body.status).toBe('OK');
     expect(body.predictions[0].description).toBe(firstDescription);
     expect(body.predictions[0].place_id).toMatch(/^ChIJ[\w-]+$/);
-    expect(headers.get('access-control-allow-origin')).toBe('*');
+    expect(headers.get('access-control-allow-origin')).toBe(WEB_APP_ORIGIN);
   });
 
   test('location and radius put near places first without leaving far ones out', async () => {
@@ -151,6 +155,6 @@ describe('the key is checked as Google does', () => {
       headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'GET' },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(WEB_APP_ORIGIN);
   });
 });

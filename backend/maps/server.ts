@@ -3,6 +3,7 @@ import { predictionOf, geocodeResultOf, pickLanguage } from './answers';
 import type { LatLng } from './gazetteer';
 import { cityPlaceOf, findPlace, isWellFormedPlaceId, nearestDistrict, searchPlaces } from './places';
 import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson } from '../stack/http';
+import { FOREIGN_ORIGIN_MESSAGE, isForeignOrigin } from '../stack/origins';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/queryautocomplete/json';
 export const GEOCODE_PATH = '/maps/api/geocode/json';
@@ -107,6 +108,10 @@ function answerGeocode(params: URLSearchParams, apiKey: string): Answer {
 }
 
 function handle(req: http.IncomingMessage, res: http.ServerResponse, apiKey: string): void {
+  if (isForeignOrigin(req)) {
+    sendJson(res, 403, { status: 'REQUEST_DENIED', error_message: FOREIGN_ORIGIN_MESSAGE });
+    return;
+  }
   if (req.method === 'OPTIONS') {
     answerPreflight(req, res);
     return;

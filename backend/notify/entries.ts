@@ -30,11 +30,30 @@ const RECIPIENT_FIELD = 'to';
 const NUMBER_FIELDS: ReadonlySet<string> = new Set(['created']);
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
+// An order nests a few levels; deeper JSON is shown as the text it came as, never walked.
+const MAX_JSON_DEPTH = 20;
+
+function jsonDepthOf(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth);
+    else if (char === '}' || char === ']') depth--;
+  }
+  return deepest;
+}
+
 // Maps, lists and null travel as compact JSON; a number is written in decimal; every other value is a text.
 function readValue(name: string, value: string): unknown {
   if (NUMBER_FIELDS.has(name) && DECIMAL.test(value)) return Number(value);
   if (value === 'null') return null;
-  if (!/^[[{]/.test(value)) return value;
+  if (!/^[[{]/.test(value) || jsonDepthOf(value) > MAX_JSON_DEPTH) return value;
   try {
     return JSON.parse(value) as unknown;
   } catch {

@@ -3,15 +3,55 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createNotifyServer, type NotifyServer } from './server';
+import { createNotifyServer, type NotifyServer, type NotifyServerOptions } from './server';
 import type { OutboxEntry } from './entries';
+import type { NotifiedOrder } from './orders';
 
 let server: NotifyServer;
 let baseUrl: string;
 let port: number;
 
+const customer = (uid: string, phone: string) => ({
+  phone,
+  id: uid,
+  username: 'سارة ع +1',
+  email: `${uid}@mail.sa`,
+  contact_method: '',
+});
+const ORDERS: Record<string, NotifiedOrder> = {
+  o1: {
+    uid: 'u1',
+    orderNumber: '00043',
+    phone: '+966512345678',
+    username: 'سارة ع +1',
+    user: customer('u1', '+966512345678'),
+  },
+  o2: {
+    uid: 'u2',
+    orderNumber: '00044',
+    phone: '+966598765432',
+    username: 'سارة ع +1',
+    user: customer('u2', '+966598765432'),
+  },
+};
+const HOSTILE = '<script>alert("x")</script>&\'';
+ORDERS.o3 = { uid: 'u1', orderNumber: '00007', phone: '+966500000002', username: HOSTILE, user: { username: HOSTILE } };
+const TOKENS: Record<string, string> = { 'token-u1': 'u1', 'token-u2': 'u2' };
+
+const guarded = (options: Partial<NotifyServerOptions> = {}): NotifyServerOptions => ({
+  databaseFile: ':memory:',
+  verifyIdToken: async (idToken) => TOKENS[idToken],
+  findOrder: (orderId) => ORDERS[orderId],
+  ...options,
+});
+
+const USER_JSON = encodeURIComponent(JSON.stringify(customer('u1', '+966512345678')));
+const SMS = 'order_id=o1&phone=966512345678&order_num=00043&username=%D8%B3%D8%A7%D8%B1%D8%A9+%D8%B9+%2B1';
+const emailTo = (to: string) => `id=o1&order_number=00043&user=${USER_JSON}&closeDate=null&to=${to}`;
+const signed = (body: string, token = 'token-u1') => Buffer.from(`${body}&id_token=${token}`, 'latin1');
+
 beforeAll(async () => {
-  server = createNotifyServer({ databaseFile: ':memory:', maxBodyBytes: 64 * 1024 });
+  server = createNotifyServer(guarded({ maxBodyBytes: 64 * 1024, requestsPerMinute: 1000 }));
   port = await server.listen(0);
   baseUrl = `http://127.0.0.1:${port}`;
 });
@@ -43,28 +83,22 @@ async function entries(): Promise<OutboxEntry[]> {
   return ((await response.json()) as { entries: OutboxEntry[] }).entries;
 }
 
-describe('the outbox keeps every request exactly as received', () => {
+describe('the outbox keeps every accepted request as received, without its token', () => {
   test.each([
+    ['an SMS with Arabic percent-encoded and a plus', '/send-sms', Buffer.from(SMS)],
+    ['an e-mail with JSON maps', '/send-email', Buffer.from(emailTo('admin'))],
     [
-      'an SMS with Arabic percent-encoded and a plus',
-      '/send-sms',
-      'order_id=abc&phone=966512345678&order_num=00043&username=%D8%B3%D8%A7%D8%B1%D8%A9+%D8%B9',
-    ],
-    [
-      'an e-mail with JSON maps',
+      'an e-mail with bytes that are not UTF-8',
       '/send-email',
-      'order_number=00043&delivery=%7B%22address%22%3A%22%D8%AC%D8%AF%D8%A9%22%7D&closeDate=null&to=admin',
+      Buffer.concat([Buffer.from(`${emailTo('user')}&n=`), Buffer.from([0xff, 0xfe, 0x25, 0x41, 0x2b])]),
     ],
-    ['bytes that are not UTF-8 at all', '/send-email', Buffer.from([0x6e, 0x3d, 0xff, 0xfe, 0x25, 0x41, 0x2b])],
-    ['an empty body', '/send-sms', ''],
   ])('%s', async (_case, path, sent) => {
-    const bytes = Buffer.isBuffer(sent) ? sent : Buffer.from(sent, 'latin1');
-    const answer = await postRaw(path, bytes);
+    const answer = await postRaw(path, Buffer.concat([sent, Buffer.from('&id_token=token-u1')]));
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.text)).toMatchObject({ ok: true });
 
     const [entry] = await entries();
-    expect(Buffer.from(entry.rawBodyBase64, 'base64').equals(bytes)).toBe(true);
+    expect(Buffer.from(entry.rawBodyBase64, 'base64').equals(sent)).toBe(true);
     expect(entry).toMatchObject({ method: 'POST', path, kind: path === '/send-sms' ? 'sms' : 'email' });
     expect(entry.headers).toEqual(
       expect.arrayContaining([
@@ -72,22 +106,20 @@ describe('the outbox keeps every request exactly as received', () => {
         ['X-Trace', 'a1'],
       ]),
     );
+    expect(JSON.stringify(entry)).not.toContain('token-u1');
     expect(Date.now() - Date.parse(entry.receivedAt)).toBeLessThan(60_000);
   });
 
   test('fields are decoded for reading: "+" is a space, escapes are UTF-8, order kept', async () => {
-    await postRaw(
-      '/send-sms',
-      Buffer.from('order_id=x1&phone=966500000001&order_num=00002&username=%D8%B3%D8%A7%D8%B1%D8%A9+%D8%B9+%2B1'),
-    );
+    await postRaw('/send-sms', signed(SMS));
     const [sms] = await entries();
     expect(sms.fields).toEqual([
-      { name: 'order_id', value: 'x1' },
-      { name: 'phone', value: '966500000001' },
-      { name: 'order_num', value: '00002' },
+      { name: 'order_id', value: 'o1' },
+      { name: 'phone', value: '966512345678' },
+      { name: 'order_num', value: '00043' },
       { name: 'username', value: 'سارة ع +1' },
     ]);
-    expect(sms).toMatchObject({ orderNumber: '00002', recipient: '966500000001' });
+    expect(sms).toMatchObject({ orderNumber: '00043', recipient: '966512345678' });
   });
 
   test('an order e-mail is read back as the order it carries', async () => {
@@ -96,10 +128,11 @@ describe('the outbox keeps every request exactly as received', () => {
       ['order_number', '00043'],
       ['closeDate', 'null'],
       ['created', '1700000000000'],
+      ['user', JSON.stringify(customer('u1', '+966512345678'))],
       ['sub_orders', JSON.stringify([{ quantity: 2, sub_number: '00043-1' }])],
       ['to', 'user'],
     ]).toString();
-    await postRaw('/send-email', Buffer.from(body));
+    await postRaw('/send-email', signed(body));
     const [email] = await entries();
     expect(email).toMatchObject({ orderNumber: '00043', recipient: 'user' });
     expect(email.order).toEqual({
@@ -107,6 +140,7 @@ describe('the outbox keeps every request exactly as received', () => {
       order_number: '00043',
       closeDate: null,
       created: 1700000000000,
+      user: customer('u1', '+966512345678'),
       sub_orders: [{ quantity: 2, sub_number: '00043-1' }],
     });
   });
@@ -128,16 +162,16 @@ describe('the outbox keeps every request exactly as received', () => {
 });
 
 test('the outbox page shows the messages with everything HTML-escaped', async () => {
-  const hostile = '<script>alert("x")</script>&\'';
   const body = new URLSearchParams([
+    ['id', 'o3'],
     ['order_number', '00007'],
-    ['user', JSON.stringify({ username: hostile })],
+    ['user', JSON.stringify({ username: HOSTILE })],
     ['to', 'admin'],
   ]).toString();
-  await postRaw('/send-email', Buffer.from(body));
+  await postRaw('/send-email', signed(body));
   await postRaw(
     `/send-sms?<b>`,
-    Buffer.from(`order_num=00007&phone=966500000002&username=${encodeURIComponent(hostile)}`),
+    signed(`order_id=o3&order_num=00007&phone=966500000002&username=${encodeURIComponent(HOSTILE)}`),
   );
 
   const response = await fetch(`${baseUrl}/outbox`);
@@ -159,7 +193,7 @@ test('the outbox page shows the messages with everything HTML-escaped', async ()
 test('the outbox survives a restart when kept in a file', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'outbox-'));
   const file = path.join(dir, 'outbox.sqlite');
-  const first = createNotifyServer({ databaseFile: file });
+  const first = createNotifyServer(guarded({ databaseFile: file }));
   first.outbox.add({
     receivedAt: new Date(),
     method: 'POST',
@@ -168,8 +202,92 @@ test('the outbox survives a restart when kept in a file', async () => {
     body: Buffer.from('a=%2B'),
   });
   await first.close();
-  const second = createNotifyServer({ databaseFile: file });
-  expect(second.outbox.list().map((entry) => entry.body.toString())).toEqual(['a=%2B']);
+  const second = createNotifyServer(guarded({ databaseFile: file }));
+  expect(second.outbox.page({ limit: 10 }).entries.map((entry) => entry.body.toString())).toEqual(['a=%2B']);
   await second.close();
   rmSync(dir, { recursive: true, force: true });
+});
+
+describe("only the caller's own order is notified", () => {
+  test.each([
+    ['without a token', '/send-sms', Buffer.from(SMS), 401],
+    ['with a token that is not valid', '/send-sms', signed(SMS, 'forged'), 401],
+    ["for another user's order", '/send-sms', signed(SMS.replace('o1', 'o2'), 'token-u1'), 403],
+    ['for an order that does not exist', '/send-sms', signed(SMS.replace('o1', 'o9')), 403],
+    ['to another number', '/send-sms', signed(SMS.replace('966512345678', '966500000099')), 403],
+    ['with another text', '/send-sms', signed(SMS.replace('order_num=00043', 'order_num=WIN')), 403],
+    ['naming no order', '/send-sms', signed('phone=966512345678'), 400],
+    ['an e-mail to any address', '/send-email', signed(emailTo('x%40spam.example')), 403],
+    ['an e-mail with another customer', '/send-email', signed(emailTo('user').replace('u1%40', 'x%40')), 403],
+  ])('refuses a message %s and records nothing', async (_case, path, body, status) => {
+    expect((await postRaw(path, body)).status).toBe(status);
+    expect(await entries()).toEqual([]);
+  });
+
+  test('records one SMS and the two e-mails of an order; a repeat answers as done', async () => {
+    const sends = [
+      ['/send-sms', SMS],
+      ['/send-email', emailTo('admin')],
+      ['/send-email', emailTo('user')],
+    ];
+    for (const [sendPath, body] of [...sends, ...sends]) {
+      const answer = await postRaw(sendPath, signed(body));
+      expect([answer.status, JSON.parse(answer.text).ok]).toEqual([200, true]);
+    }
+    expect((await entries()).map((entry) => entry.recipient)).toEqual(['966512345678', 'admin', 'user']);
+  });
+
+  test('refuses a body over 256 KB by default, and a burst beyond 20 a minute with 429', async () => {
+    const strict = createNotifyServer(guarded());
+    const strictPort = await strict.listen(0);
+    const post = (body: Buffer) =>
+      fetch(`http://127.0.0.1:${strictPort}/send-sms`, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_TYPE },
+        body: new Uint8Array(body),
+      });
+    try {
+      expect((await post(signed(`${SMS}&pad=${'a'.repeat(256 * 1024)}`))).status).toBe(413);
+      const statuses: number[] = [];
+      for (let i = 0; i < 21; i++) statuses.push((await post(signed(SMS))).status);
+      expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
+      expect(statuses[20]).toBe(429);
+      // Another caller has a minute of its own.
+      expect(
+        (
+          await post(
+            signed(
+              SMS.replace('o1', 'o2').replace('966512345678', '966598765432').replace('00043', '00044'),
+              'token-u2',
+            ),
+          )
+        ).status,
+      ).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+test('the outbox page shows 50 entries a page, newest first, and survives any stored entry', async () => {
+  const nested = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+  for (let i = 0; i < 60; i++) {
+    server.outbox.add({
+      receivedAt: new Date(),
+      method: 'POST',
+      path: '/send-email',
+      headers: [],
+      body: Buffer.from(`order_number=${String(i).padStart(5, '0')}&delivery=${encodeURIComponent(nested)}&to=admin`),
+    });
+  }
+  const first = await fetch(`${baseUrl}/outbox`);
+  expect(first.status).toBe(200);
+  const page = await first.text();
+  expect(page.match(/<article /g)).toHaveLength(50);
+  expect(page).toContain('صندوق الرسائل (60)');
+  expect(page.indexOf('رقم الطلب 00059')).toBeLessThan(page.indexOf('رقم الطلب 00010'));
+  const older = /href="\?before=(\d+)"/.exec(page)?.[1];
+  const second = await (await fetch(`${baseUrl}/outbox?before=${older}`)).text();
+  expect(second.match(/<article /g)).toHaveLength(10);
+  expect((await fetch(`${baseUrl}/outbox.json`)).status).toBe(200);
 });

@@ -35,9 +35,13 @@ function entryCard(entry: OutboxEntry): string {
 </article>`;
 }
 
+/** One page of the outbox, newest first; `olderThan` is where the next page starts, when there is one. */
+export type OutboxView = { entries: readonly OutboxEntry[]; total: number; olderThan?: number };
+
 // Newest first: the message a developer just triggered is the one they look for.
-export function renderOutboxPage(entries: readonly OutboxEntry[]): string {
-  const cards = [...entries].reverse().map(entryCard).join('\n');
+export function renderOutboxPage({ entries, total, olderThan }: OutboxView): string {
+  const cards = entries.map(entryCard).join('\n');
+  const older = olderThan === undefined ? '' : `<p><a href="?before=${olderThan}">رسائل أقدم</a></p>`;
   return `<!doctype html>
 <html lang="ar" dir="auto">
 <head>
@@ -58,8 +62,9 @@ export function renderOutboxPage(entries: readonly OutboxEntry[]): string {
 </style>
 </head>
 <body>
-<h1 dir="auto">صندوق الرسائل (${entries.length})</h1>
+<h1 dir="auto">صندوق الرسائل (${total})</h1>
 ${cards || '<p dir="auto">لا توجد رسائل بعد.</p>'}
+${older}
 </body>
 </html>
 `;

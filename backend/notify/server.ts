@@ -1,12 +1,19 @@
 import http from 'node:http';
-import { describeEntry } from './entries';
-import { openOutbox, type Outbox } from './outbox';
-import { renderOutboxPage } from './page';
+import { describeEntry, type OutboxEntry } from './entries';
+import { decodeForm } from './form';
+import { createGuard, withoutIdToken, type GuardOptions } from './guard';
+import { openOutbox, type Outbox, type StoredRequest } from './outbox';
+import { renderOutboxPage, type OutboxView } from './page';
 import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
+import { FOREIGN_ORIGIN_MESSAGE, isForeignOrigin } from '../stack/origins';
 
 export type NotifyServerOptions = {
   databaseFile: string; // a file path, or ':memory:'
   maxBodyBytes?: number;
+  verifyIdToken: GuardOptions['verifyIdToken'];
+  findOrder: GuardOptions['findOrder'];
+  /** Per caller; 20 when left out. */
+  requestsPerMinute?: number;
 };
 
 export type NotifyServer = {
@@ -16,7 +23,11 @@ export type NotifyServer = {
 };
 
 // An order e-mail is a few kilobytes; anything near this is not one of ours.
-const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+const DEFAULT_MAX_BODY_BYTES = 256 * 1024;
+const DEFAULT_REQUESTS_PER_MINUTE = 20;
+const PAGE_SIZE = 50;
+// Never stored: the caller's credentials.
+const SECRET_HEADERS = new Set(['authorization', 'cookie']);
 const MESSAGE_PATHS = new Set(['/send-sms', '/send-email']);
 const HTML_TYPE = 'text/html; charset=UTF-8';
 
@@ -40,32 +51,68 @@ function readBody(req: http.IncomingMessage, maxBytes: number): Promise<BodyResu
 
 function rawHeaderPairs(rawHeaders: readonly string[]): [string, string][] {
   const pairs: [string, string][] = [];
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) pairs.push([rawHeaders[i], rawHeaders[i + 1]]);
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    if (!SECRET_HEADERS.has(rawHeaders[i].toLowerCase())) pairs.push([rawHeaders[i], rawHeaders[i + 1]]);
+  }
   return pairs;
 }
 
-async function receiveMessage(req: http.IncomingMessage, res: http.ServerResponse, outbox: Outbox, maxBytes: number) {
-  const result = await readBody(req, maxBytes);
+type Service = { outbox: Outbox; maxBytes: number; guard: ReturnType<typeof createGuard> };
+
+async function receiveMessage(req: http.IncomingMessage, res: http.ServerResponse, service: Service, path: string) {
+  const result = await readBody(req, service.maxBytes);
   if (!result.complete) {
-    sendJson(res, 413, { ok: false, error: `Body larger than ${maxBytes} bytes.` });
+    sendJson(res, 413, { ok: false, error: `Body larger than ${service.maxBytes} bytes.` });
     return;
   }
-  const id = outbox.add({
+  const fields = decodeForm(result.body.toString('utf8'));
+  const verdict = await service.guard(path === '/send-sms' ? 'sms' : 'email', fields);
+  if (verdict.kind === 'refuse') {
+    sendJson(res, verdict.status, { ok: false, error: verdict.error });
+    return;
+  }
+  const id = service.outbox.addOnce(verdict.onceKey, {
     receivedAt: new Date(),
     method: req.method ?? 'POST',
     path: req.url ?? '',
     headers: rawHeaderPairs(req.rawHeaders),
-    body: result.body,
+    body: withoutIdToken(result.body, fields),
   });
-  // The app never reads this answer; a sender that does learns where its message went.
-  sendJson(res, 200, { ok: true, id });
+  // The app never reads this answer; a sender that does learns where its message went. A repeat is done already.
+  sendJson(res, 200, id === undefined ? { ok: true, repeated: true } : { ok: true, id });
+}
+
+/** One stored entry as shown; an entry that cannot be read in full is shown as its raw bytes. */
+function shownEntry(request: StoredRequest): OutboxEntry {
+  try {
+    return describeEntry(request);
+  } catch {
+    return { ...describeEntry({ ...request, body: Buffer.alloc(0) }), rawBody: request.body.toString('utf8') };
+  }
+}
+
+/** The newest entries older than `?before=`, a page at a time, so that no outbox is ever rendered whole. */
+function outboxPage(outbox: Outbox, url: URL): OutboxView {
+  const before = Number(url.searchParams.get('before'));
+  const page = outbox.page({
+    limit: PAGE_SIZE + 1,
+    before: Number.isSafeInteger(before) && before > 0 ? before : undefined,
+  });
+  const shown = page.entries.slice(0, PAGE_SIZE);
+  const olderThan = page.entries.length > PAGE_SIZE ? shown[shown.length - 1].id : undefined;
+  return { entries: shown.map(shownEntry), total: page.total, ...(olderThan !== undefined && { olderThan }) };
 }
 
 function methodNotAllowed(res: http.ServerResponse, allowed: string): void {
   sendJson(res, 405, { ok: false, error: `Use ${allowed}.` }, { Allow: `${allowed}, OPTIONS` });
 }
 
-async function handle(req: http.IncomingMessage, res: http.ServerResponse, outbox: Outbox, maxBytes: number) {
+async function handle(req: http.IncomingMessage, res: http.ServerResponse, service: Service) {
+  const { outbox } = service;
+  if (isForeignOrigin(req)) {
+    sendJson(res, 403, { ok: false, error: FOREIGN_ORIGIN_MESSAGE });
+    return;
+  }
   if (req.method === 'OPTIONS') {
     answerPreflight(req, res);
     return;
@@ -76,19 +123,22 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, outbo
     return;
   }
   if (MESSAGE_PATHS.has(url.pathname)) {
-    if (req.method === 'POST') await receiveMessage(req, res, outbox, maxBytes);
+    if (req.method === 'POST') await receiveMessage(req, res, service, url.pathname);
     else methodNotAllowed(res, 'POST');
     return;
   }
   if (url.pathname === '/outbox') {
-    if (req.method === 'GET') sendText(res, 200, HTML_TYPE, renderOutboxPage(outbox.list().map(describeEntry)));
+    if (req.method === 'GET') sendText(res, 200, HTML_TYPE, renderOutboxPage(outboxPage(outbox, url)));
     else if (req.method === 'DELETE') sendJson(res, 200, { ok: true, deleted: outbox.clear() });
     else methodNotAllowed(res, 'GET, DELETE');
     return;
   }
   if (url.pathname === '/outbox.json') {
-    if (req.method === 'GET') sendJson(res, 200, { entries: outbox.list().map(describeEntry) });
-    else methodNotAllowed(res, 'GET');
+    // Oldest first within the page, as a log reads.
+    if (req.method === 'GET') {
+      const page = outboxPage(outbox, url);
+      sendJson(res, 200, { ...page, entries: [...page.entries].reverse() });
+    } else methodNotAllowed(res, 'GET');
     return;
   }
   sendJson(res, 404, { ok: false, error: `Nothing at ${url.pathname}.` });
@@ -96,9 +146,17 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, outbo
 
 export function createNotifyServer(options: NotifyServerOptions): NotifyServer {
   const outbox = openOutbox(options.databaseFile);
-  const maxBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const service: Service = {
+    outbox,
+    maxBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    guard: createGuard({
+      verifyIdToken: options.verifyIdToken,
+      findOrder: options.findOrder,
+      requestsPerMinute: options.requestsPerMinute ?? DEFAULT_REQUESTS_PER_MINUTE,
+    }),
+  };
   const server = http.createServer((req, res) => {
-    handle(req, res, outbox, maxBytes).catch((error: unknown) => {
+    handle(req, res, service).catch((error: unknown) => {
       if (!res.headersSent)
         sendJson(res, 500, { ok: false, error: error instanceof Error ? error.message : String(error) });
       else res.destroy();

@@ -1,20 +1,22 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import { allowOriginHeaders } from './origins';
+
 // Every local service binds to loopback only; nothing on the stack is meant for the network.
 export const LOCAL_HOST = '127.0.0.1';
 
 // The browser app calls every service cross-origin, so every answer (errors included) carries these.
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
+export const corsHeaders = (): Record<string, string> => ({
+  ...allowOriginHeaders(),
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
-};
+});
 
 export function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): void {
   const requested = req.headers['access-control-request-headers'];
   res.writeHead(204, {
-    ...CORS_HEADERS,
+    ...corsHeaders(),
     'Access-Control-Allow-Headers': typeof requested === 'string' && requested ? requested : 'Content-Type',
   });
   res.end();
@@ -28,7 +30,7 @@ export function sendText(
   extraHeaders: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...corsHeaders(),
     'Content-Type': contentType,
     'Content-Length': String(Buffer.byteLength(text)),
     ...extraHeaders,

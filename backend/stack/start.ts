@@ -5,6 +5,8 @@ import { picturesBaseUrl } from '../assets/pictures';
 import { readVerificationCodes, startAuthEmulator } from '../auth/emulator';
 import { createDocumentServer } from '../docstore';
 import { createMapsServer } from '../maps/server';
+import { storedOrders } from '../notify/orders';
+import { allowWebAppOrigin } from './origins';
 import { createNotifyServer } from '../notify/server';
 import { seedDatabase } from '../seed/seed';
 import { findFreePort, LOCAL_HOST } from './http';
@@ -148,6 +150,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   try {
     const web = createWebServer({ distDir });
     const appUrl = urlOf(await listenAs('The web server', 'VEXO_WEB_PORT', web.listen, ports.web));
+    allowWebAppOrigin(appUrl);
     stoppers.push({ name: 'the web server', stop: () => web.close() });
 
     const [authPort, hubPort, loggingPort] = [
@@ -172,7 +175,11 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     const mapsUrl = urlOf(await listenAs('The maps stand-in', 'VEXO_MAPS_PORT', maps.listen, ports.maps));
     stoppers.push({ name: 'the maps stand-in', stop: () => maps.close() });
 
-    const notify = createNotifyServer({ databaseFile: databaseFile('outbox.sqlite') });
+    const notify = createNotifyServer({
+      databaseFile: databaseFile('outbox.sqlite'),
+      verifyIdToken: (idToken) => docs.userOfIdToken(idToken),
+      findOrder: storedOrders(docs.admin),
+    });
     stoppers.push({ name: 'the notification backend', stop: () => notify.close() });
     const notifyUrl = urlOf(
       await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),

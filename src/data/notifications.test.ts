@@ -44,12 +44,13 @@ const order = {
 
 describe('sendOrderNotifications', () => {
   const base = 'http://notify.test';
+  const customer = { uid: 'u1', phoneNumber: '+966551234567' };
   beforeEach(() => {
     notificationSettings.baseUrl = base;
   });
 
   it('starts each request only after the previous one has completed, whatever its status', async () => {
-    const platform = createTestPlatform();
+    const platform = createTestPlatform({ user: customer });
     const pending: { url: string; settle: (error?: Error) => void }[] = [];
     platform.http.postForm = (url) =>
       new Promise<void>((resolve, reject) => {
@@ -75,7 +76,7 @@ describe('sendOrderNotifications', () => {
   });
 
   it('skips the rest when a request cannot be sent', async () => {
-    const platform = createTestPlatform();
+    const platform = createTestPlatform({ user: customer });
     const urls: string[] = [];
     platform.http.postForm = async (url) => {
       urls.push(url);
@@ -87,18 +88,25 @@ describe('sendOrderNotifications', () => {
   });
 
   it('sends the SMS fields in order with the form header', async () => {
-    const platform = createTestPlatform();
+    const platform = createTestPlatform({ user: customer });
     setPlatform(platform);
     await sendOrderNotifications('order-1', '+966551234567', orderCopyOf(order));
     expect(platform.calls.posted[0]).toEqual({
       url: `${base}/send-sms`,
-      body: 'order_id=order-1&phone=966551234567&order_num=00042&username=',
+      body: 'order_id=order-1&phone=966551234567&order_num=00042&username=&id_token=test-id-token-u1',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     });
-    expect(platform.calls.posted.map((post) => post.body.split('&').pop())).toEqual([
-      'username=',
-      'to=admin',
-      'to=user',
+    expect(platform.calls.posted.map((post) => post.body.split('&').slice(-2).join('&'))).toEqual([
+      'username=&id_token=test-id-token-u1',
+      'to=admin&id_token=test-id-token-u1',
+      'to=user&id_token=test-id-token-u1',
     ]);
+  });
+
+  it('sends nothing when nobody is signed in: the backend would refuse it', async () => {
+    const platform = createTestPlatform();
+    setPlatform(platform);
+    await sendOrderNotifications('order-1', '+966551234567', orderCopyOf(order));
+    expect(platform.calls.posted).toEqual([]);
   });
 });

@@ -69,9 +69,26 @@ async function post(path: string, fields: Record<string, FormValue | undefined>)
   }
 }
 
+/** The caller's ID token, or none when nobody is signed in or it cannot be had (offline refresh). */
+async function callerIdToken(): Promise<string | undefined> {
+  try {
+    return (await platform().auth.idToken()) ?? undefined;
+  } catch (failure) {
+    log.warn(`Order notifications: no ID token (${errorMessage(failure)})`);
+    return undefined;
+  }
+}
+
 export async function sendOrderNotifications(orderId: string, phone: string, copy: OrderCopy): Promise<void> {
   if (!notificationSettings.baseUrl) {
     log.warn('Order notifications are not configured');
+    return;
+  }
+  // The backend sends only for the caller's own order. The token travels as a form field: a header would turn
+  // the simple form POST into a CORS preflight, and a peer that ignores unknown fields is unaffected.
+  const idToken = await callerIdToken();
+  if (idToken === undefined) {
+    log.warn('Order notifications not sent: nobody is signed in');
     return;
   }
   const isSmsSent = await post('/send-sms', {
@@ -79,8 +96,9 @@ export async function sendOrderNotifications(orderId: string, phone: string, cop
     phone: smsNumber(phone),
     order_num: copy.order_number,
     username: copy.user.username ?? '',
+    id_token: idToken,
   });
   if (!isSmsSent) return;
-  if (!(await post('/send-email', { ...copy, to: 'admin' }))) return;
-  await post('/send-email', { ...copy, to: 'user' });
+  if (!(await post('/send-email', { ...copy, to: 'admin', id_token: idToken }))) return;
+  await post('/send-email', { ...copy, to: 'user', id_token: idToken });
 }

@@ -2,7 +2,9 @@
 // documents go through the Firebase SDK to that server as a chosen signed-in user.
 import { createDocumentServer, type DocumentServer, type StoredFields } from '../../backend/docstore';
 import type { OutboxEntry } from '../../backend/notify/entries';
+import { storedOrders } from '../../backend/notify/orders';
 import { createNotifyServer } from '../../backend/notify/server';
+import { unsignedIdToken } from '../../backend/auth/unsignedToken';
 
 import { notificationSettings } from '@/config/settings';
 import type { CityRecord, Product } from '@/data/model';
@@ -37,11 +39,10 @@ const COLLECTIONS = [
 export function installPlatform(port: number, user: AuthUser | null): LocalFirestore {
   // Generous attempts: tests run many transactions on one counter at once.
   const client = connectLocalFirestore({ projectId: LOCAL_PROJECT, port, user, maxTransactionAttempts: 40 });
-  const platform: Platform = {
-    ...createTestPlatform({ user }),
-    documents: client.documents,
-    http: fetchHttpClient,
-  };
+  const base = createTestPlatform({ user });
+  // Tokens the local services accept (with the server's test option), as the Auth emulator would issue them.
+  base.auth.issueIdToken = (signedIn) => unsignedIdToken(LOCAL_PROJECT, signedIn.uid);
+  const platform: Platform = { ...base, documents: client.documents, http: fetchHttpClient };
   setPlatform(platform);
   return client;
 }
@@ -67,7 +68,11 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     acceptAnyUserForTests: true,
   });
   const port = await server.listen(0);
-  const notify = createNotifyServer({ databaseFile: ':memory:' });
+  const notify = createNotifyServer({
+    databaseFile: ':memory:',
+    verifyIdToken: (idToken) => server.userOfIdToken(idToken),
+    findOrder: storedOrders(server.admin),
+  });
   const notifyUrl = `http://127.0.0.1:${await notify.listen(0)}`;
   notificationSettings.baseUrl = notifyUrl;
 

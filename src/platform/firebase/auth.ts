@@ -22,7 +22,7 @@ import { firebaseApp } from './app';
 export type FirebaseAuthServiceOptions = {
   /** An already set-up Auth instance (tests); the app's own by default. */
   auth?: Auth;
-  /** Makes the app verifier of one code send; a fresh invisible reCAPTCHA by default. */
+  /** The app verifier of a code send; an invisible reCAPTCHA in a hidden element by default. */
   createVerifier?: (auth: Auth) => ApplicationVerifier;
 };
 
@@ -40,36 +40,28 @@ function defaultAuth(): Auth {
   return auth;
 }
 
-let lastVerifier: { verifier: RecaptchaVerifier; container: HTMLElement } | null = null;
+const verifiers = new WeakMap<HTMLElement, RecaptchaVerifier>();
 
-/**
- * A fresh invisible reCAPTCHA in a fresh element for every send. The SDK resets a verifier after each send (in test
- * mode that deletes its widget), and a real reCAPTCHA cannot render twice into one element, so reusing either hangs
- * or throws on the next send.
- */
-function freshInvisibleRecaptcha(auth: Auth): ApplicationVerifier {
-  if (lastVerifier) {
-    const { verifier, container } = lastVerifier;
-    lastVerifier = null;
-    try {
-      verifier.clear();
-    } catch {
-      // Already destroyed: nothing left to clear.
-    }
-    container.remove();
+/** One verifier per container: rendering a second one into the same element throws. */
+function invisibleRecaptcha(auth: Auth): ApplicationVerifier {
+  let container = document.getElementById('vexo-recaptcha');
+  if (!container) {
+    container = document.createElement('div');
+    container.id = 'vexo-recaptcha';
+    document.body.appendChild(container);
   }
-  const container = document.createElement('div');
-  container.setAttribute('aria-hidden', 'true');
-  document.body.appendChild(container);
-  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
-  lastVerifier = { verifier, container };
+  let verifier = verifiers.get(container);
+  if (!verifier) {
+    verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+    verifiers.set(container, verifier);
+  }
   return verifier;
 }
 
 export function createFirebaseAuthService(options: FirebaseAuthServiceOptions = {}): AuthService {
   let instance = options.auth;
   const auth = () => (instance ??= defaultAuth());
-  const createVerifier = options.createVerifier ?? freshInvisibleRecaptcha;
+  const createVerifier = options.createVerifier ?? invisibleRecaptcha;
 
   return {
     async sendCode(phoneNumber) {

@@ -57,6 +57,7 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
   return {
     sendCode: async (phoneNumber) => (await load()).sendCode(phoneNumber),
     currentUser: () => service?.currentUser() ?? null,
+    idToken: async () => (service ? service.idToken() : null),
     signOut: async () => (await load()).signOut(),
     onAuthStateChanged(listener) {
       let isRemoved = false;

@@ -11,6 +11,8 @@ export type FakeAuth = AuthService & {
   holdNextSend?: boolean;
   /** Lets the held sends answer late, each with a handle of its own. */
   answerHeldSends(): void;
+  /** The ID token handed out for a signed-in user; a fixed text unless a test issues real-looking ones. */
+  issueIdToken: (user: AuthUser) => string;
 };
 
 export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
@@ -50,6 +52,8 @@ export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
       return handle;
     },
     currentUser: () => user,
+    issueIdToken: (signedIn) => `test-id-token-${signedIn.uid}`,
+    idToken: async () => (user ? auth.issueIdToken(user) : null),
     onAuthStateChanged(listener) {
       listeners.add(listener);
       listener(user);
