@@ -22,7 +22,7 @@ import { firebaseApp } from './app';
 export type FirebaseAuthServiceOptions = {
   /** An already set-up Auth instance (tests); the app's own by default. */
   auth?: Auth;
-  /** The app verifier of a code send; an invisible reCAPTCHA in a hidden element by default. */
+  /** Makes the app verifier of one code send; a fresh invisible reCAPTCHA by default. */
   createVerifier?: (auth: Auth) => ApplicationVerifier;
 };
 
@@ -40,28 +40,36 @@ function defaultAuth(): Auth {
   return auth;
 }
 
-const verifiers = new WeakMap<HTMLElement, RecaptchaVerifier>();
+let lastVerifier: { verifier: RecaptchaVerifier; container: HTMLElement } | null = null;
 
-/** One verifier per container: rendering a second one into the same element throws. */
-function invisibleRecaptcha(auth: Auth): ApplicationVerifier {
-  let container = document.getElementById('vexo-recaptcha');
-  if (!container) {
-    container = document.createElement('div');
-    container.id = 'vexo-recaptcha';
-    document.body.appendChild(container);
+/**
+ * A fresh invisible reCAPTCHA in a fresh element for every send. The SDK resets a verifier after each send (in test
+ * mode that deletes its widget), and a real reCAPTCHA cannot render twice into one element, so reusing either hangs
+ * or throws on the next send.
+ */
+function freshInvisibleRecaptcha(auth: Auth): ApplicationVerifier {
+  if (lastVerifier) {
+    const { verifier, container } = lastVerifier;
+    lastVerifier = null;
+    try {
+      verifier.clear();
+    } catch {
+      // Already destroyed: nothing left to clear.
+    }
+    container.remove();
   }
-  let verifier = verifiers.get(container);
-  if (!verifier) {
-    verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
-    verifiers.set(container, verifier);
-  }
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(container);
+  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+  lastVerifier = { verifier, container };
   return verifier;
 }
 
 export function createFirebaseAuthService(options: FirebaseAuthServiceOptions = {}): AuthService {
   let instance = options.auth;
   const auth = () => (instance ??= defaultAuth());
-  const createVerifier = options.createVerifier ?? invisibleRecaptcha;
+  const createVerifier = options.createVerifier ?? freshInvisibleRecaptcha;
 
   return {
     async sendCode(phoneNumber) {
@@ -75,6 +83,7 @@ export function createFirebaseAuthService(options: FirebaseAuthServiceOptions = 
       };
     },
     currentUser: () => toAuthUser(auth().currentUser),
+    idToken: async () => (await auth().currentUser?.getIdToken()) ?? null,
     onAuthStateChanged(listener) {
       return onAuthStateChanged(auth(), (user) => listener(toAuthUser(user)));
     },
