@@ -143,6 +143,21 @@ test('a customer turns GPS on, searches, is refused outside the areas, drags bac
   await expect(shown(page, 'addresses.card.0')).toHaveText(name);
   await expect.poll(async () => JSON.parse((await saved())!.fields[name]?.stringValue ?? '{}').city?.id).toBe('jeddah');
 
+  // On the map screen the saved address is in the menu, and choosing it shows its address.
+  await shown(page, 'header.home').click();
+  await expect(shown(page, 'map.addresses.anchor')).toContainText('اختر عنوانك');
+  await shown(page, 'map.addresses.anchor').click();
+  const menuItem = shown(page, 'map.addresses.item.0');
+  await expect(menuItem).toHaveText(name);
+  await keepScreenshot(page, 'map-address-menu');
+  await menuItem.click();
+  await expect(shown(page, 'map.addresses.list')).toHaveCount(0);
+  await expect(shown(page, 'map.addresses.anchor')).toContainText(name);
+  await expect(field).toHaveValue(/جدة/);
+  await expect(shown(page, 'map.confirm')).toBeEnabled();
+  await shown(page, 'header.menu').click();
+  await shown(page, 'menu.entry.AddressList').click();
+
   await shown(page, 'addresses.delete.0').click();
   await expect(shown(page, 'addresses.deleteDialog')).toContainText('هل أنت متأكد من رغبتك في حذف العنوان ؟');
   await keepScreenshot(page, 'address-delete');

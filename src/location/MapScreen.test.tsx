@@ -118,6 +118,21 @@ describe('map screen start-up', () => {
     expect(mapControl.moves).toEqual([inRiyadh]);
   });
 
+  it('goes on without the served cities, and a later load at the locate looks the centre up again', async () => {
+    const { test } = await openMap({ before: (t) => t.documents.documents.clear() });
+    await settleLocate();
+    expect(test.calls.positionRequests).toHaveLength(1);
+    expect(field().props.value).toBe(REFUSAL_AFTER_LOOKUP);
+    expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true });
+    seedCities(test);
+    fireEvent.press(screen.getByTestId('map.locate'));
+    await flush();
+    await endMapMove();
+    expect(field().props.value).toBe('حي العليا، الرياض');
+    expect(screen.getByTestId('map.pin.served')).toBeTruthy();
+    expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('on iOS tries once, with a maximum age, and asks no permission', async () => {
     const { test } = await openMap({
       os: 'ios',
