@@ -32,7 +32,7 @@ type Props<K extends string> = {
   /** Runs as the list opens, before it is drawn (a caller may refresh its items). */
   onOpen?: () => void;
   disabled?: boolean;
-  /** Read aloud for the anchor; the items are `<testID>.item.<index>`, the anchor `<testID>.anchor`. */
+  /** Names the menu; read aloud with the anchor's label. Items are `<testID>.item.<index>`, the anchor `<testID>.anchor`. */
   accessibilityLabel: string;
   testID: string;
   style?: StyleProp<ViewStyle>;

@@ -40,7 +40,11 @@ export function addUserAndId(uid: string, addresses: AddressBook, address: NewAd
   return updateAddress(uid, addresses);
 }
 
-export type AddressWriteResult = { success: true } | { error: 'duplicate' | 'refused-name' | string };
+/** `error` is DUPLICATE_NAME, REFUSED_NAME or the failure's message. */
+export type AddressWriteResult = { success: true } | { error: string };
+
+export const DUPLICATE_NAME = 'duplicate';
+export const REFUSED_NAME = 'refused-name';
 
 // The document store refuses these field names: reserved `__…__` names and names over 1,500 bytes.
 const MAX_NAME_BYTES = 1500;
@@ -90,12 +94,12 @@ export async function saveAddressEntry(
   address: SavedAddress,
   { isNew }: { isNew: boolean },
 ): Promise<AddressWriteResult> {
-  if (!isStorableAddressName(name)) return { error: 'refused-name' };
+  if (!isStorableAddressName(name)) return { error: REFUSED_NAME };
   const ref = addressBookRef(uid);
   try {
     return await platform().documents.runTransaction(async (tx) => {
       const stored = ((await tx.get(ref)).data ?? {}) as AddressBook;
-      if (isNew && hasName(stored, name)) return { error: 'duplicate' };
+      if (isNew && hasName(stored, name)) return { error: DUPLICATE_NAME };
       tx.set(ref, { ...stored, [name]: savedAddressText(address) });
       return { success: true };
     });

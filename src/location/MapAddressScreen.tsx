@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { isStorableAddressName, saveAddressEntry } from '@/data/addresses';
+import { DUPLICATE_NAME, isStorableAddressName, saveAddressEntry } from '@/data/addresses';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
@@ -76,7 +76,7 @@ export function MapAddressScreen() {
     );
     setSaving(false);
     if ('success' in result) navigateTo(navigation, 'AddressList');
-    else if (result.error === 'duplicate') setInfoDlg(true);
+    else if (result.error === DUPLICATE_NAME) setInfoDlg(true);
     else setMessage(SAVE_FAILED);
   };
 

@@ -1,3 +1,4 @@
+import { log } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
 import {
@@ -110,5 +111,20 @@ describe('maps answers', () => {
     const test = installTestPlatform();
     test.http.getJson = getJson;
     await expect(fetchPointAddress(riyadh)).resolves.toBeUndefined();
+  });
+});
+
+describe('answer statuses', () => {
+  it.each([
+    ['OK', 0],
+    ['ZERO_RESULTS', 0],
+    ['REQUEST_DENIED', 1],
+    ['OVER_QUERY_LIMIT', 1],
+  ])('%s: %i line(s) in the diagnostic log, never the key', (status, lines) => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    readPointAddress({ status, results: [], error_message: 'The provided API key is invalid' });
+    expect(warn).toHaveBeenCalledTimes(lines);
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/AIza|key=/);
+    warn.mockRestore();
   });
 });
