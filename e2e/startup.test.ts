@@ -1,0 +1,64 @@
+import { expect, test, type Response } from '@playwright/test';
+
+import { shown } from './support/page';
+import { signIn } from './support/signIn';
+import { e2eStack } from './support/stack';
+
+// What the intro tour of a signed-out visitor may fetch: the entry bundle and what Expo splits off it for every
+// page, and the sign-in SDK that follows the first drawing. Anything else (the map, Firestore,
+// another screen) is a chunk the first screen does not draw.
+const FIRST_SCREEN_SCRIPTS = [/^index-/, /^__common-/, /^__expo-metro-runtime-/, /^auth-/];
+
+const nameOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+test('the first screen of a signed-out visitor fetches only what it draws, compressed', async ({ page }) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+
+  await page.goto(e2eStack().urls.app);
+  await expect(shown(page, 'intro.page.1')).toContainText('قم بالدفع من خلال أحد وسائل الدفع في التطبيق');
+  // The sign-in SDK arrives once the page is idle; give every late request its chance to show.
+  await page.waitForLoadState('networkidle');
+
+  const scripts = responses.filter((response) => response.request().resourceType() === 'script');
+  expect(scripts.length).toBeGreaterThan(0);
+  const unexpected = scripts
+    .map((r) => nameOf(r.url()))
+    .filter((name) => !FIRST_SCREEN_SCRIPTS.some((p) => p.test(name)));
+  expect(unexpected).toEqual([]);
+  expect(scripts.map((r) => nameOf(r.url())).filter((name) => /leaflet|documentStore/i.test(name))).toEqual([]);
+
+  // The page and every script arrive compressed, as a production host sends them.
+  const document = responses.find((response) => response.request().resourceType() === 'document')!;
+  for (const response of [document, ...scripts]) {
+    expect
+      .soft(await response.headerValue('content-encoding'), nameOf(response.url()) || 'the page')
+      .toMatch(/^(br|gzip)$/);
+  }
+  expect(await document.headerValue('cache-control')).toBe('no-cache');
+  const entry = scripts.find((response) => nameOf(response.url()).startsWith('index-'))!;
+  expect(await entry.headerValue('cache-control')).toContain('max-age=31536000');
+
+  // Text is drawn in the page's own WOFF2 subsets; no whole TTF weight is fetched.
+  const fonts = responses
+    .filter((response) => response.request().resourceType() === 'font')
+    .map((r) => nameOf(r.url()));
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.every((name) => name.endsWith('.woff2'))).toBe(true);
+});
+
+test('a signed-in customer who comes back waits for the sign-in SDK and never sees the intro tour', async ({
+  page,
+}) => {
+  await signIn(page, '+966551112233');
+  // Notes any drawing of the tour's first page from the very start of the next load.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="intro.page.1"]')) sessionStorage.setItem('introDrawn', 'yes');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  const mapScreen = shown(page, 'header').filter({ hasText: 'اختر عنوانك' });
+  await expect(shown(page, 'locationIntro').or(mapScreen).first()).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('introDrawn'))).toBeNull();
+});
