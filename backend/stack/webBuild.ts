@@ -16,7 +16,7 @@ export type WebBuildOptions = {
 };
 
 // What the build reads: a change to any of these makes the web build stale.
-const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'public', 'app.json', 'index.ts', 'metro.config.js', 'package-lock.json'];
 // Expo inlines the settings into the bundle, so a bundle built for other ports is stale as well.
 const STAMP_FILE = '.vexo-build.json';
 
