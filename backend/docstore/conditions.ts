@@ -83,11 +83,6 @@ export const stored = (field: string, orElse?: number): Operand => ({
   field: fieldPath(field),
   ...(orElse !== undefined && { orElse }),
 });
-export const before = (path: PathSegment[], field: string): Operand => ({
-  kind: 'field',
-  source: { kind: 'before', path },
-  field: fieldPath(field),
-});
 export const after = (path: PathSegment[], field: string, orElse?: number): Operand => ({
   kind: 'field',
   source: { kind: 'after', path },
@@ -114,12 +109,6 @@ export const existsBefore = (path: PathSegment[], expected: boolean): Condition 
   when: 'before',
   path,
   expected,
-});
-export const existsAfter = (path: PathSegment[]): Condition => ({
-  kind: 'exists',
-  when: 'after',
-  path,
-  expected: true,
 });
 export const hasField = (field: string, expected: boolean): Condition => ({ kind: 'hasField', field, expected });
 export const onlyFieldsWritten = (...fields: string[]): Condition => ({ kind: 'onlyFieldsWritten', fields });

@@ -18,7 +18,8 @@ import {
 } from 'firebase/firestore/lite';
 
 import { renderRules, RULES_FILE } from './rules';
-import { startTestServer, type TestServer } from './testClients';
+import { unsignedIdToken } from '../auth/unsignedToken';
+import { startTestServer, TEST_PROJECT, type TestServer } from './testClients';
 
 let stack: TestServer;
 let clients: Record<'u1' | 'signedOut', Firestore>;
@@ -328,6 +329,37 @@ describe('order writes through the SDK', () => {
     await expect(setDoc(doc(db, 'points/u1'), award(2105, id))).rejects.toMatchObject({ code: 'permission-denied' });
     const slot = doc(db, 'period_limit', MORNING);
     await expect(setDoc(slot, { value: 4, order: id })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('preconditions', () => {
+  const root = `projects/${TEST_PROJECT}/databases/(default)/documents`;
+  const commitAs = (uid: string, write: Record<string, unknown>) =>
+    fetch(`${stack.baseUrl}/v1/${root}:commit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${unsignedIdToken(TEST_PROJECT, uid)}` },
+      body: JSON.stringify({ writes: [write] }),
+    });
+  const update = (path: string, currentDocument: Record<string, unknown>) => ({
+    update: { name: `${root}/${path}`, fields: {} },
+    currentDocument,
+  });
+
+  // users/u2 exists, users/u9 does not: to u1 both answer alike, telling nothing of either.
+  it.each([
+    ["another user's stored document, required missing", update('users/u2', { exists: false })],
+    ["another user's missing document, required present", update('users/u9', { exists: true })],
+    ["another user's document at a version", update('users/u2', { updateTime: '2020-01-01T00:00:00.000000Z' })],
+    ["a verify of another user's document", { verify: `${root}/users/u9`, currentDocument: { exists: true } }],
+  ])('are judged after access: %s is refused with 403', async (_name, write) => {
+    const response = await commitAs('u1', write);
+    expect(response.status).toBe(403);
+    expect(await response.json()).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+  });
+
+  it("are told to the document's own user", async () => {
+    expect((await commitAs('u1', update('users/u1', { exists: false }))).status).toBe(409);
+    expect((await commitAs('u1', update('addresses/u1', { exists: true }))).status).toBe(404);
   });
 });
 
