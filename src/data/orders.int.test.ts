@@ -286,6 +286,30 @@ describe('submission', () => {
   });
 });
 
+describe("the slot's count", () => {
+  beforeEach(() => setCounter(1));
+  const slotCount = () => local.backend.server.admin.getDocument('period_limit/10ص-3م');
+
+  it.each([
+    ['no count yet', undefined, 1],
+    ['a count', 4, 5],
+    ['a count stored as text', '4', 5],
+  ])('goes up by one with the order, from %s', async (_case, stored, expected) => {
+    if (stored !== undefined) local.backend.server.admin.setDocument('period_limit/10ص-3م', { value: stored });
+    seedThreeLines();
+    const order = await submitted();
+    expect(slotCount()).toEqual({ value: expected, order: order.id });
+  });
+
+  it('is left alone when it is no whole number, and the order is stored all the same', async () => {
+    local.backend.server.admin.setDocument('period_limit/10ص-3م', { value: 'many' });
+    seedThreeLines();
+    await submitted();
+    expect(slotCount()).toEqual({ value: 'many' });
+    expect(storedOrders()).toHaveLength(1);
+  });
+});
+
 async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
