@@ -139,6 +139,9 @@ function paymentRequestDouble(): void {
 }
 
 export async function installPaymentRequestDouble(page: Page): Promise<void> {
+  // Run through tsx (the benchmarks), esbuild wraps the double's functions in a `__name` helper of its own,
+  // which the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await page.addInitScript(paymentRequestDouble);
 }
 
