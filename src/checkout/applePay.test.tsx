@@ -68,6 +68,17 @@ describe('Apple Pay', () => {
     expect(errorDialog()).toHaveTextContent(ORDER_FAILED, { exact: false });
   });
 
+  it('closes the sheet unpaid when the cart cannot be priced', async () => {
+    const { test, view } = await applePayUser();
+    // The stored cart was emptied elsewhere; the screen still holds its line.
+    test.documents.documents.delete('cart/u1/items/l1');
+    await press('checkout.payment.confirm');
+    expect(test.payments.sheets).toEqual([expect.not.objectContaining({ amount: expect.anything() })]);
+    expect(errorDialog()).toHaveTextContent(ORDER_FAILED, { exact: false });
+    expect(view.store.getState().orderReducer.loading).toBe('');
+    expect(orders(test)).toEqual([]);
+  });
+
   it('closes the sheet unpaid when a check refuses the order', async () => {
     const { test } = await applePayUser();
     await type('checkout.payment.code.input', 'EID50');
