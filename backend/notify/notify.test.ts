@@ -284,6 +284,9 @@ test('the outbox page shows 50 entries a page, newest first, and survives any st
   expect(first.status).toBe(200);
   const page = await first.text();
   expect(page.match(/<article /g)).toHaveLength(50);
+  // Each nested delivery of 20 000 characters is shown cut.
+  expect(page).toContain('more characters in /outbox.json');
+  expect(page.length).toBeLessThan(50 * 40_000);
   expect(page).toContain('صندوق الرسائل (60)');
   expect(page.indexOf('رقم الطلب 00059')).toBeLessThan(page.indexOf('رقم الطلب 00010'));
   const older = /href="\?before=(\d+)"/.exec(page)?.[1];

@@ -13,15 +13,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
 }
 
+// A page of 50 entries stays small whatever they hold: long texts are cut here, /outbox.json keeps them whole.
+const FIELD_SHOWN_CHARS = 2_000;
+const BLOCK_SHOWN_CHARS = 16_000;
+
+function shortened(text: string, limit: number): string {
+  if (text.length <= limit) return escapeHtml(text);
+  return `${escapeHtml(text.slice(0, limit))}… <em>(${text.length - limit} more characters in /outbox.json)</em>`;
+}
+
 const KIND_LABELS: Readonly<Record<OutboxEntry['kind'], string>> = { sms: 'SMS', email: 'بريد إلكتروني' };
 
 function fieldRow(field: FormField): string {
-  return `<tr><th dir="auto">${escapeHtml(field.name)}</th><td dir="auto">${escapeHtml(field.value)}</td></tr>`;
+  return `<tr><th dir="auto">${escapeHtml(field.name)}</th><td dir="auto">${shortened(field.value, FIELD_SHOWN_CHARS)}</td></tr>`;
 }
 
 function orderBlock(order: OutboxEntry['order']): string {
   if (order === undefined) return '';
-  return `<details open><summary>الطلب</summary><pre dir="ltr">${escapeHtml(JSON.stringify(order, null, 2))}</pre></details>`;
+  return `<details open><summary>الطلب</summary><pre dir="ltr">${shortened(JSON.stringify(order, null, 2), BLOCK_SHOWN_CHARS)}</pre></details>`;
 }
 
 function entryCard(entry: OutboxEntry): string {
@@ -31,7 +40,7 @@ function entryCard(entry: OutboxEntry): string {
   <p class="meta" dir="ltr">${escapeHtml(entry.method)} ${escapeHtml(entry.path)} · ${escapeHtml(entry.receivedAt)}</p>
   <table>${entry.fields.map(fieldRow).join('')}</table>
   ${orderBlock(entry.order)}
-  <details><summary>الرسالة كما وصلت</summary><pre dir="ltr">${escapeHtml(headers)}\n\n${escapeHtml(entry.rawBody)}</pre></details>
+  <details><summary>الرسالة كما وصلت</summary><pre dir="ltr">${escapeHtml(headers)}\n\n${shortened(entry.rawBody, BLOCK_SHOWN_CHARS)}</pre></details>
 </article>`;
 }
 
