@@ -13,6 +13,7 @@ import {
 
 import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
+import { directionOf } from '@/components/textDirection';
 import { colors } from '@/theme/colors';
 import { rtl } from '@/theme/layout';
 
@@ -94,7 +95,7 @@ export function PopupMenu<K extends string>({
         testID={`${testID}.anchor`}
         style={[rtl.row, styles.anchor]}
       >
-        <AppText style={styles.anchorLabel} numberOfLines={1}>
+        <AppText style={[styles.anchorLabel, directionOf(label)]} numberOfLines={1}>
           {label}
         </AppText>
         {anchorIcon ?? <Icon name="chevron-down" size={18} color={colors.grey3} />}
@@ -129,7 +130,9 @@ export function PopupMenu<K extends string>({
                     testID={`${testID}.item.${index}`}
                     style={({ pressed }) => [styles.item, (pressed || isChosen) && styles.itemActive]}
                   >
-                    <AppText style={[styles.itemLabel, item.disabled && styles.itemDisabled]}>{item.label}</AppText>
+                    <AppText style={[styles.itemLabel, directionOf(item.label), item.disabled && styles.itemDisabled]}>
+                      {item.label}
+                    </AppText>
                   </Pressable>
                 );
               })}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Icon } from '@/components/Icon';
+import { directionOf } from '@/components/textDirection';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { getUserAddresses, readSavedAddress, removeAddressEntry } from '@/data/addresses';
 import type { AddressBook } from '@/data/model';
@@ -86,7 +87,7 @@ export function AddressListScreen() {
               style={styles.cardBody}
               testID={`addresses.card.${index}`}
             >
-              <AppText style={styles.name}>{name}</AppText>
+              <AppText style={[styles.name, directionOf(name)]}>{name}</AppText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -127,7 +128,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   cardBody: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  // The name stands as typed, in whatever direction its own letters take.
-  name: { fontSize: 17, textAlign: 'center', writingDirection: 'auto' },
+  name: { fontSize: 17, textAlign: 'center' },
   trash: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
