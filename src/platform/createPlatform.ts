@@ -2,7 +2,6 @@
 // platform's own modules.
 import { Platform as RNPlatform } from 'react-native';
 
-import { expoLocation } from './adapters/location';
 import {
   appLifecycle,
   backKey,
@@ -15,6 +14,7 @@ import {
   ratingPrompt,
 } from './adapters/device';
 import { fetchHttpClient } from './adapters/http';
+import { createLazyLocationProvider } from './adapters/lazyLocation';
 import { paymentRequester } from './adapters/payments';
 import { localNotifications, pushMessaging } from './adapters/push';
 import { asyncStorage } from './adapters/storage';
@@ -24,12 +24,12 @@ import type { Platform } from './services.types';
 
 export function createPlatform(): Platform {
   return {
-    // Both SDKs are fetched when first needed, so the first screen does not wait for them.
+    // The SDKs and the position library are fetched when first needed, so the first screen does not wait for them.
     documents: createLazyDocumentStore(),
     auth: createLazyAuthService(),
     storage: asyncStorage,
     http: fetchHttpClient,
-    location: expoLocation,
+    location: createLazyLocationProvider(),
     push: pushMessaging,
     notifications: localNotifications,
     lifecycle: appLifecycle,

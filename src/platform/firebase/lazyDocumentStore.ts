@@ -1,19 +1,13 @@
 // The app's DocumentStore, with the Firestore SDK fetched on the first document call rather than at start-up:
 // the first screen of a signed-out visitor reads no document at all.
 import type { DocumentStore } from '../documentStore.types';
+import { loadOnce } from '../loadOnce';
 
 export function createLazyDocumentStore(
   load: () => Promise<DocumentStore> = () =>
     import('./documentStore').then((module) => module.createFirestoreDocumentStore()),
 ): DocumentStore {
-  let loading: Promise<DocumentStore> | undefined;
-  const store = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A failed download (offline) is tried again by the next call.
-      loading = undefined;
-      throw error;
-    }));
-
+  const store = loadOnce(load);
   return {
     get: async (ref) => (await store()).get(ref),
     query: async (collection, spec) => (await store()).query(collection, spec),
