@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { platform } from '@/platform';
 import { createAppStore } from '@/store';
-import { useAppFonts } from '@/theme/fonts';
+import { useAppFonts } from '@/theme/fontFiles';
 
 import { removeLaunchView } from './launchView';
 import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity } from './startup';
