@@ -1,23 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { DUPLICATE_NAME, isStorableAddressName, saveAddressEntry } from '@/data/addresses';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { platform } from '@/platform';
-import { selectIsOffline, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
 
 import { AddAddressDialog } from './components/AddAddressDialog';
 import { MessageDialog } from './components/MessageDialog';
-import { SearchField } from './components/SearchField';
-import { SpotMapArea } from './components/SpotMapArea';
-import { SuggestionList } from './components/SuggestionList';
+import { SpotPicker } from './components/SpotPicker';
 import { regionAround, type SpotMapHandle } from './map/SpotMap.types';
 import { LOCATION_ERROR_TEXT } from './servedArea';
 import { DEFAULT_POINT, useSpot } from './useSpot';
@@ -33,7 +29,6 @@ export function MapAddressScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapAddressScreen'>>();
   const { type, address, obj } = params;
   const isEditing = type !== undefined && address !== undefined;
-  const isOffline = useAppSelector(selectIsOffline);
   const map = useRef<SpotMapHandle>(null);
   const [startRegion] = useState(() => regionAround(isEditing ? address.coordinates : DEFAULT_POINT));
   const spotApi = useSpot(
@@ -100,47 +95,30 @@ export function MapAddressScreen() {
       full
       fillsFrame
     >
-      <View style={styles.body} testID="mapAddress">
-        <SearchField
-          searching={spot.searching}
-          query={spot.query}
-          selectedAddress={spot.selectedAddress}
-          loading={spot.loading}
-          onFocus={spotApi.focusSearch}
-          onChangeText={spotApi.changeQuery}
-        />
-        <SpotMapArea
-          ref={map}
-          initialRegion={startRegion}
-          isDraggable={!isOffline && !spot.loading}
-          onMoveEnd={spotApi.renderCallout}
-          servedAreas={spot.supportedLocations}
-          isPinShown
-          isServed={!spotApi.isUnsupported}
-          locateAt={{ left: 0.75, top: 0.65 }}
-          onLocate={() => void spotApi.putMarkerandLocation()}
-          overlay={
-            <>
-              <OfflineBar />
-              <SuggestionList predictions={spot.predictions} onPick={(id) => void spotApi.getCoordsAndNavigate(id)} />
-            </>
-          }
-        />
-        <View style={styles.footer}>
-          {message ? (
-            <AppText style={styles.message} accessibilityRole="alert" testID="mapAddress.message">
-              {message}
-            </AppText>
-          ) : null}
-          <PrimaryButton
-            label={isEditing ? 'Update' : 'Save'}
-            onPress={confirm}
-            disabled={!spotApi.canConfirm}
-            busy={isSaving}
-            testID="mapAddress.confirm"
-          />
-        </View>
-      </View>
+      <SpotPicker
+        ref={map}
+        spotApi={spotApi}
+        initialRegion={startRegion}
+        isPinShown
+        locateAt={{ left: 0.75, top: 0.65 }}
+        footer={
+          <>
+            {message ? (
+              <AppText style={styles.message} accessibilityRole="alert" testID="mapAddress.message">
+                {message}
+              </AppText>
+            ) : null}
+            <PrimaryButton
+              label={isEditing ? 'Update' : 'Save'}
+              onPress={confirm}
+              disabled={!spotApi.canConfirm}
+              busy={isSaving}
+              testID="mapAddress.confirm"
+            />
+          </>
+        }
+        testID="mapAddress"
+      />
       <MessageDialog
         visible={spot.fetchLocationError}
         text={LOCATION_ERROR_TEXT}
@@ -174,7 +152,5 @@ export function MapAddressScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.white },
-  footer: { padding: 12, gap: 8, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.secondary },
   message: { color: colors.error, textAlign: 'center', fontSize: 14 },
 });

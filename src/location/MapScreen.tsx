@@ -1,8 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { OfflineBar } from '@/components/OfflineBar';
 import { PopupMenu } from '@/components/PopupMenu';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { readSavedAddress } from '@/data/addresses';
@@ -12,21 +11,11 @@ import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { log, platform } from '@/platform';
-import {
-  selectIsOffline,
-  setAddress,
-  setCity,
-  setCoordinates,
-  setPlaceId,
-  useAppDispatch,
-  useAppSelector,
-} from '@/store';
+import { setAddress, setCity, setCoordinates, setPlaceId, useAppDispatch } from '@/store';
 import { colors } from '@/theme/colors';
 
 import { MessageDialog } from './components/MessageDialog';
-import { SearchField } from './components/SearchField';
-import { SpotMapArea } from './components/SpotMapArea';
-import { SuggestionList } from './components/SuggestionList';
+import { SpotPicker } from './components/SpotPicker';
 import { regionAround, type SpotMapHandle } from './map/SpotMap.types';
 import { LOCATION_ERROR_TEXT } from './servedArea';
 import { useSavedAddressMenu } from './useSavedAddressMenu';
@@ -54,7 +43,6 @@ export function MapScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapScreen'>>();
   const dispatch = useAppDispatch();
-  const isOffline = useAppSelector(selectIsOffline);
   const map = useRef<SpotMapHandle>(null);
   const spotApi = useSpot({}, { recordsSpot: true, isEditingSaved: false }, map);
   const { spot } = spotApi;
@@ -142,53 +130,36 @@ export function MapScreen() {
 
   return (
     <ScreenFrame title="اختر عنوانك" basket full fillsFrame>
-      <View style={styles.body} testID="map">
-        <SearchField
-          searching={spot.searching}
-          query={spot.query}
-          selectedAddress={spot.selectedAddress}
-          loading={spot.loading}
-          onFocus={spotApi.focusSearch}
-          onChangeText={spotApi.changeQuery}
-        />
-        {isSignedIn ? (
-          <PopupMenu
-            label={menu.selectedAddressType}
-            items={menu.addressTypes.map((name) => ({ key: name, label: name }))}
-            selectedKey={menu.addressTypes.includes(menu.selectedAddressType) ? menu.selectedAddressType : undefined}
-            onSelect={onSelect}
-            maxHeight={MENU_MAX_HEIGHT}
-            accessibilityLabel="العناوين المحفوظة"
-            testID="map.addresses"
-            style={styles.menu}
-          />
-        ) : null}
-        <SpotMapArea
-          ref={map}
-          initialRegion={START_REGION}
-          isDraggable={!isOffline && !spot.loading}
-          onMoveEnd={spotApi.renderCallout}
-          servedAreas={spot.supportedLocations}
-          isPinShown={isPinShown}
-          isServed={!spotApi.isUnsupported}
-          locateAt={params?.permDisabled ? null : { left: 0.85, top: 0.71 }}
-          onLocate={() => void spotApi.putMarkerandLocation()}
-          overlay={
-            <>
-              <OfflineBar />
-              <SuggestionList predictions={spot.predictions} onPick={(id) => void spotApi.getCoordsAndNavigate(id)} />
-            </>
-          }
-        />
-        <View style={styles.footer}>
+      <SpotPicker
+        ref={map}
+        spotApi={spotApi}
+        initialRegion={START_REGION}
+        isPinShown={isPinShown}
+        locateAt={params?.permDisabled ? null : { left: 0.85, top: 0.71 }}
+        belowSearch={
+          isSignedIn ? (
+            <PopupMenu
+              label={menu.selectedAddressType}
+              items={menu.addressTypes.map((name) => ({ key: name, label: name }))}
+              selectedKey={menu.addressTypes.includes(menu.selectedAddressType) ? menu.selectedAddressType : undefined}
+              onSelect={onSelect}
+              maxHeight={MENU_MAX_HEIGHT}
+              accessibilityLabel="العناوين المحفوظة"
+              testID="map.addresses"
+              style={styles.menu}
+            />
+          ) : null
+        }
+        footer={
           <PrimaryButton
             label={params?.changing ? 'تأكيد العنوان' : 'ابدأ طلبك'}
             onPress={confirm}
             disabled={!spotApi.canConfirm}
             testID="map.confirm"
           />
-        </View>
-      </View>
+        }
+        testID="map"
+      />
       <MessageDialog
         visible={dialogVisible && params?.addressNotSet === true}
         text="please select address to contniue"
@@ -210,7 +181,5 @@ export function MapScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.white },
   menu: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: colors.white },
-  footer: { padding: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.secondary },
 });

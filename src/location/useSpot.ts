@@ -300,3 +300,5 @@ export function useSpot(
     ],
   );
 }
+
+export type SpotApi = ReturnType<typeof useSpot>;
