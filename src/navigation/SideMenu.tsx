@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { ModalOverlay } from '@/components/DialogFrame';
 import { Icon, type IconName } from '@/components/Icon';
 import { VexoLogo } from '@/components/illustrations/VexoLogo';
 import { platform } from '@/platform';
@@ -51,46 +52,41 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
   const entries = menuEntriesFor(!!platform().auth.currentUser(), currentRoute);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="إغلاق القائمة"
-          testID="menu.backdrop"
-        />
-        <Animated.View
-          style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]}
-          testID="menu"
-        >
-          <View style={[styles.logoBox, { height: height * 0.3 }]}>
-            <VexoLogo size={Math.min(150, height * 0.2)} />
-          </View>
-          <ScrollView contentContainerStyle={styles.list}>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.route}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                onPress={() => onSelect(entry.route)}
-                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-                testID={`menu.entry.${entry.route}`}
-              >
-                <View style={styles.iconBox}>
-                  <Icon name={entry.icon} size={18} color={colors.white} />
-                </View>
-                <Text style={styles.label}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
+    <ModalOverlay
+      visible={visible}
+      onDismiss={onClose}
+      dismissLabel="إغلاق القائمة"
+      backdropTestID="menu.backdrop"
+      style={styles.overlay}
+    >
+      <Animated.View style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]} testID="menu">
+        <View style={[styles.logoBox, { height: height * 0.3 }]}>
+          <VexoLogo size={Math.min(150, height * 0.2)} />
+        </View>
+        <ScrollView contentContainerStyle={styles.list}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.route}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              onPress={() => onSelect(entry.route)}
+              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              testID={`menu.entry.${entry.route}`}
+            >
+              <View style={styles.iconBox}>
+                <Icon name={entry.icon} size={18} color={colors.white} />
+              </View>
+              <Text style={styles.label}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </Animated.View>
+    </ModalOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'flex-end' },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'flex-end' },
   drawer: { height: '100%', backgroundColor: colors.accent },
   logoBox: { alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },

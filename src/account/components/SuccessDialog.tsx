@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
+import { DialogFrame } from '@/components/DialogFrame';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
 
@@ -18,50 +19,18 @@ type Props = {
 /** An in-app dialog without a title: a close icon, a large check mark, a text and one button. */
 export function SuccessDialog({ visible, text, buttonLabel, onDismiss, onConfirm, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="إغلاق"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
-          <Pressable
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
-            hitSlop={8}
-            style={styles.close}
-            testID={`${testID}.close`}
-          >
-            <Icon name="close" size={24} color={colors.grey3} />
-          </Pressable>
-          <Icon name="checkmark-circle" size={84} color={colors.success} />
-          <AppText style={styles.text} accessibilityRole="alert">
-            {text}
-          </AppText>
-          <PrimaryButton label={buttonLabel} onPress={onConfirm} style={styles.button} testID={`${testID}.done`} />
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onDismiss={onDismiss} hasCloseIcon testID={testID} style={styles.card}>
+      <Icon name="checkmark-circle" size={84} color={colors.success} />
+      <AppText style={styles.text} accessibilityRole="alert">
+        {text}
+      </AppText>
+      <PrimaryButton label={buttonLabel} onPress={onConfirm} style={styles.button} testID={`${testID}.done`} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '82%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 20,
-    alignItems: 'center',
-    gap: 12,
-  },
-  close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '82%', gap: 12 },
   text: { fontSize: 18, textAlign: 'center' },
   button: { width: '100%' },
 });

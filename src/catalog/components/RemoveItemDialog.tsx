@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
+import { DialogFrame } from '@/components/DialogFrame';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
@@ -14,57 +14,26 @@ const testID = 'cart.dialog';
 /** Asks before a line leaves the cart; the cross, "إلغاء" and a touch outside close it. */
 export function RemoveItemDialog({ visible, onConfirm, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <View style={styles.overlay}>
+    <DialogFrame visible={visible} onDismiss={onClose} hasCloseIcon testID={testID} style={styles.card}>
+      <AppText style={styles.question}>هل أنت متأكد من رغبتك في إزالة الصنف من السلة</AppText>
+      <View style={[rtl.row, styles.actions]}>
+        <PrimaryButton label="تأكيد" onPress={onConfirm} style={styles.confirm} testID={`${testID}.confirm`} />
         <Pressable
-          style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="إغلاق"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
-            hitSlop={8}
-            style={styles.close}
-            testID={`${testID}.close`}
-          >
-            <Icon name="close" size={24} color={colors.grey3} />
-          </Pressable>
-          <AppText style={styles.question}>هل أنت متأكد من رغبتك في إزالة الصنف من السلة</AppText>
-          <View style={[rtl.row, styles.actions]}>
-            <PrimaryButton label="تأكيد" onPress={onConfirm} style={styles.confirm} testID={`${testID}.confirm`} />
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="إلغاء"
-              style={styles.cancel}
-              testID={`${testID}.cancel`}
-            >
-              <AppText style={styles.cancelText}>إلغاء</AppText>
-            </Pressable>
-          </View>
-        </View>
+          accessibilityRole="button"
+          accessibilityLabel="إلغاء"
+          style={styles.cancel}
+          testID={`${testID}.cancel`}
+        >
+          <AppText style={styles.cancelText}>إلغاء</AppText>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 20,
-    gap: 12,
-  },
-  close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  card: { paddingTop: 8, gap: 12, alignItems: 'stretch' },
   question: { fontSize: 17, textAlign: 'center' },
   actions: { justifyContent: 'center', gap: 16 },
   confirm: { flex: 1, backgroundColor: colors.primary },

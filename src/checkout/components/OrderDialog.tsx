@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
+import { DialogFrame } from '@/components/DialogFrame';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
@@ -22,61 +23,48 @@ type Props = {
 export function OrderDialog({ dialog, onClose, onFollowOrder, onNewOrder }: Props) {
   const isSuccess = dialog.type === 'submitted_order';
   return (
-    <Modal visible={dialog.visible} transparent animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.overlay}>
-        <View style={styles.dialog} accessibilityViewIsModal testID={`checkout.dialog.${dialog.type}`}>
-          <Icon
-            name={isSuccess ? 'checkmark-circle-outline' : 'close-circle-outline'}
-            size={70}
-            color={isSuccess ? colors.success : colors.error}
+    <DialogFrame visible={dialog.visible} testID={`checkout.dialog.${dialog.type}`} style={styles.card}>
+      <Icon
+        name={isSuccess ? 'checkmark-circle-outline' : 'close-circle-outline'}
+        size={70}
+        color={isSuccess ? colors.success : colors.error}
+      />
+      <AppText style={styles.title} accessibilityRole="header">
+        {dialog.title}
+      </AppText>
+      <AppText style={styles.content}>{dialog.content}</AppText>
+      {isSuccess ? (
+        <>
+          <PrimaryButton
+            label="متابعة الطلب"
+            onPress={onFollowOrder}
+            style={styles.button}
+            testID="checkout.dialog.follow"
           />
-          <AppText style={styles.title} accessibilityRole="header">
-            {dialog.title}
-          </AppText>
-          <AppText style={styles.content}>{dialog.content}</AppText>
-          {isSuccess ? (
-            <>
-              <PrimaryButton
-                label="متابعة الطلب"
-                onPress={onFollowOrder}
-                style={styles.button}
-                testID="checkout.dialog.follow"
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="طلب جديد"
-                onPress={onNewOrder}
-                style={styles.link}
-                testID="checkout.dialog.new"
-              >
-                <AppText style={styles.linkText}>طلب جديد</AppText>
-              </Pressable>
-            </>
-          ) : (
-            <PrimaryButton
-              label={dialog.type === 'unsupported_products' ? 'close' : 'إغلاق'}
-              onPress={onClose}
-              style={styles.button}
-              testID="checkout.dialog.close"
-            />
-          )}
-        </View>
-      </View>
-    </Modal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="طلب جديد"
+            onPress={onNewOrder}
+            style={styles.link}
+            testID="checkout.dialog.new"
+          >
+            <AppText style={styles.linkText}>طلب جديد</AppText>
+          </Pressable>
+        </>
+      ) : (
+        <PrimaryButton
+          label={dialog.type === 'unsupported_products' ? 'close' : 'إغلاق'}
+          onPress={onClose}
+          style={styles.button}
+          testID="checkout.dialog.close"
+        />
+      )}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '84%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 20,
-    alignItems: 'center',
-    gap: 10,
-  },
+  card: { width: '84%', paddingTop: 20, gap: 10 },
   title: { fontFamily: getFont('bold'), fontSize: 20, textAlign: 'center' },
   content: { fontSize: 15, color: colors.grey3, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 6 },

@@ -1,12 +1,11 @@
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { DialogActions, DialogCancelButton, dialogActionStyles } from '@/components/DialogActions';
+import { DialogFrame } from '@/components/DialogFrame';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
-import { rtl } from '@/theme/layout';
-
-import { dialogStyles } from './MessageDialog';
 
 type Props = {
   showAddressDialog: boolean;
@@ -33,47 +32,29 @@ export function AddAddressDialog({
 }: Props) {
   const save = () => (addressName === '' ? onEmptyName() : onOK(addressName));
   return (
-    <Modal visible={showAddressDialog} transparent animationType="none" onRequestClose={onCancel}>
-      <View style={dialogStyles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityLabel="إغلاق"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={dialogStyles.dialog} accessibilityViewIsModal testID={testID}>
-          <AppText style={styles.title} accessibilityRole="header">
-            إضافة عنوان جديد
-          </AppText>
-          {showError ? (
-            <AppText style={styles.error} accessibilityRole="alert" testID={`${testID}.error`}>
-              أدخل إسم للعنوان
-            </AppText>
-          ) : null}
-          <TextInput
-            value={addressName}
-            onChangeText={onChangeName}
-            placeholder="إسم العنوان"
-            placeholderTextColor={colors.grey3}
-            style={styles.input}
-            accessibilityLabel="إسم العنوان"
-            testID={`${testID}.input`}
-          />
-          <View style={[rtl.row, styles.actions]}>
-            <PrimaryButton label="حفظ" onPress={save} style={styles.action} testID={`${testID}.save`} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="إلغاء"
-              onPress={onCancel}
-              style={[styles.action, styles.cancel]}
-              testID={`${testID}.cancel`}
-            >
-              <AppText style={styles.cancelText}>إلغاء</AppText>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={showAddressDialog} onDismiss={onCancel} testID={testID}>
+      <AppText style={styles.title} accessibilityRole="header">
+        إضافة عنوان جديد
+      </AppText>
+      {showError ? (
+        <AppText style={styles.error} accessibilityRole="alert" testID={`${testID}.error`}>
+          أدخل إسم للعنوان
+        </AppText>
+      ) : null}
+      <TextInput
+        value={addressName}
+        onChangeText={onChangeName}
+        placeholder="إسم العنوان"
+        placeholderTextColor={colors.grey3}
+        style={styles.input}
+        accessibilityLabel="إسم العنوان"
+        testID={`${testID}.input`}
+      />
+      <DialogActions>
+        <PrimaryButton label="حفظ" onPress={save} style={dialogActionStyles.action} testID={`${testID}.save`} />
+        <DialogCancelButton onPress={onCancel} testID={`${testID}.cancel`} />
+      </DialogActions>
+    </DialogFrame>
   );
 }
 
@@ -92,8 +73,4 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
     textAlign: 'right',
   },
-  actions: { gap: 12, alignSelf: 'stretch' },
-  action: { flex: 1, minHeight: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: colors.grey1 },
-  cancelText: { textAlign: 'center' },
 });

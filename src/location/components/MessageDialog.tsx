@@ -1,9 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon } from '@/components/Icon';
 import { AppText } from '@/components/AppText';
+import { DialogFrame } from '@/components/DialogFrame';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { colors } from '@/theme/colors';
 
 type Props = {
   visible: boolean;
@@ -18,53 +17,16 @@ type Props = {
 /** A close icon, a message and one full-width button. */
 export function MessageDialog({ visible, text, buttonLabel, onButton, onDismiss, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="إغلاق"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
-          <Pressable
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
-            hitSlop={8}
-            style={styles.close}
-            testID={`${testID}.close`}
-          >
-            <Icon name="close" size={24} color={colors.grey3} />
-          </Pressable>
-          <AppText style={styles.text} accessibilityRole="alert">
-            {text}
-          </AppText>
-          <PrimaryButton label={buttonLabel} onPress={onButton} style={styles.button} testID={`${testID}.button`} />
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onDismiss={onDismiss} hasCloseIcon testID={testID}>
+      <AppText style={styles.text} accessibilityRole="alert">
+        {text}
+      </AppText>
+      <PrimaryButton label={buttonLabel} onPress={onButton} style={styles.button} testID={`${testID}.button`} />
+    </DialogFrame>
   );
 }
 
-export const dialogStyles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 20,
-    alignItems: 'center',
-    gap: 14,
-  },
-});
-
 const styles = StyleSheet.create({
-  ...dialogStyles,
-  close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 17, textAlign: 'center' },
   button: { width: '100%' },
 });
