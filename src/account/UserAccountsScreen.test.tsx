@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { NOTICE_MS } from '@/components/Notice';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
-import { NOTICE_MS } from './components/Notice';
 import { COPIED_NOTICE, UserAccountsScreen } from './UserAccountsScreen';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };

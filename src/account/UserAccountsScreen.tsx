@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Notice } from '@/components/Notice';
 import { getAccounts } from '@/data/catalog';
 import type { BankAccount } from '@/data/model';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
@@ -8,7 +9,6 @@ import { log, platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import { BankCard } from './components/BankCard';
-import { Notice } from './components/Notice';
 
 export const COPIED_NOTICE = 'تم النسخ إلى الحافظة';
 
@@ -56,7 +56,7 @@ export function UserAccountsScreen() {
         ))}
       </ScrollView>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Notice buttonLabel={notice} onHidden={hideNotice} testID="accounts.notice" />
+        <Notice message={notice} kind="dismissible" onHidden={hideNotice} testID="accounts.notice" />
       </View>
     </ScreenFrame>
   );

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { NOTICE_MS } from '@/components/Notice';
 import type { CityRecord } from '@/data/model';
 import type { DocumentData } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
-import { NOTICE_MS } from './components/DangerNotice';
 import { NO_SLOT_CHOSEN, SLOT_FULL, SLOT_NOT_CHECKED } from './DeliveryTimeStep';
 import { isChecked, jeddah, openShop, press, settle, user } from './testing/checkoutFixture';
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
+import { Notice } from '@/components/Notice';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 
-import { DangerNotice } from './components/DangerNotice';
 import { StepCard } from './components/StepCard';
 import type { StepPosition } from './useCheckoutWizard';
 import { useSlotCheck } from './useSlotCheck';
@@ -58,7 +58,7 @@ export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onPageCh
           testID="checkout.delivery.slot"
         />
       </StepCard>
-      <DangerNotice message={notice} onHidden={hideNotice} testID="checkout.delivery.notice" />
+      <Notice message={notice} kind="danger" onHidden={hideNotice} testID="checkout.delivery.notice" />
     </View>
   );
 }
