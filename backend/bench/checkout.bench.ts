@@ -2,36 +2,22 @@
 // `Payment` to the success dialog, and the time from the press on "تأكيد الطلب" to the dialog, paying cash and
 // with Apple Pay (through the journeys' PaymentRequest test double, authorised at once).
 // Run: npx tsx backend/bench/checkout.bench.ts   (VEXO_BENCH_PORT_OFFSET moves its ports; default 5500)
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { confirmPhoneSignIn, readDocument, writeDocument } from '../../e2e/support/orders';
 import { shown } from '../../e2e/support/page';
 import { installPaymentRequestDouble } from '../../e2e/support/paymentRequestDouble';
-import { e2eStack } from '../../e2e/support/stack';
 import { PRODUCT_IDS } from '../seed/fixtures';
-import { startLocalStack } from '../stack/start';
+
+import { documentStats, markNextPress, msSincePress, runBrowserBench } from './support/browserBench';
+import { distinctCounts, timingSummary } from './support/figures';
 
 const RUNS = 20;
 const LINES = 3;
 const PHONE = '+966551119977';
-const offset = Number(process.env.VEXO_BENCH_PORT_OFFSET ?? 5500);
-const base = { web: 28080, docs: 28181, maps: 28282, notify: 28383, auth: 29099, hub: 24400, logging: 24500 };
-const ports = Object.fromEntries(Object.entries(base).map(([name, port]) => [name, port + offset])) as typeof base;
 
 type Method = 'cash' | 'apple';
 type Run = { ms: number; reads: number; writes: number };
-
-async function adminStats(method: 'GET' | 'DELETE'): Promise<{ reads: number; writes: number }> {
-  const { urls, adminToken } = e2eStack();
-  const answer = await fetch(`${urls.docs}/admin/stats`, {
-    method,
-    headers: { Authorization: `Bearer ${adminToken}` },
-  });
-  return (await answer.json()) as { reads: number; writes: number };
-}
 
 async function fillCart(uid: string): Promise<void> {
   const products = [PRODUCT_IDS.naimi, PRODUCT_IDS.harri, PRODUCT_IDS.minced];
@@ -55,80 +41,36 @@ async function checkout(page: Page, method: Method): Promise<Run> {
   await shown(page, 'cart.checkout.button').waitFor();
   // The cart screen's own reads are not the checkout's.
   await page.waitForTimeout(300);
-  await adminStats('DELETE');
+  await documentStats('DELETE');
   await shown(page, 'cart.checkout.button').click();
   await shown(page, 'checkout.contact.phone.input').fill('0551234567');
   await shown(page, 'checkout.contact.continue').click();
   await shown(page, 'checkout.delivery').getByRole('radio', { name: '4م-9م' }).click();
   await shown(page, 'checkout.delivery.continue').click();
   await shown(page, 'checkout.payment').waitFor();
-  await page.evaluate(() => {
-    const timing = window as unknown as { pressedAt?: number };
-    timing.pressedAt = undefined;
-    document.addEventListener('pointerdown', () => (timing.pressedAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+  await markNextPress(page);
   await shown(page, 'checkout.payment.confirm').click();
   if (method === 'apple') await page.getByTestId('paymentSheet.authorise').click();
-  const elapsed = await page.waitForFunction(
-    () => {
-      const dialog = document.querySelector('[data-testid="checkout.dialog.submitted_order"]');
-      const { pressedAt } = window as unknown as { pressedAt?: number };
-      return dialog && pressedAt !== undefined ? performance.now() - pressedAt : undefined;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const ms = (await elapsed.jsonValue()) as number;
+  const ms = await msSincePress(page, '[data-testid="checkout.dialog.submitted_order"]');
   // The deletions, notifications, points and slot count run on after the dialog.
   await page.waitForTimeout(700);
-  const { reads, writes } = await adminStats('GET');
+  const { reads, writes } = await documentStats('GET');
   // Back to the product order screen, where the next run opens the cart anew.
   await shown(page, 'checkout.dialog.new').click();
   return { ms, reads, writes };
 }
 
 function summary(label: string, runs: Run[], fewest: { reads: number; writes: number }): string {
-  const times = runs.map((run) => run.ms).sort((a, b) => a - b);
-  const spread = (pick: (run: Run) => number) => [...new Set(runs.map(pick))].join('/');
-  const median = (times[Math.floor((times.length - 1) / 2)] + times[Math.floor(times.length / 2)]) / 2;
   return (
-    `${label.padEnd(10)} reads ${`${spread((run) => run.reads)} (fewest ${fewest.reads})`.padEnd(18)}` +
-    ` writes ${`${spread((run) => run.writes)} (fewest ${fewest.writes})`.padEnd(18)}` +
-    ` press to dialog: median ${median.toFixed(0)} ms, ${times[0].toFixed(0)}–${times[times.length - 1].toFixed(0)} ms`
+    `${label.padEnd(10)} reads ${`${distinctCounts(runs.map((run) => run.reads))} (fewest ${fewest.reads})`.padEnd(18)}` +
+    ` writes ${`${distinctCounts(runs.map((run) => run.writes))} (fewest ${fewest.writes})`.padEnd(18)}` +
+    ` press to dialog: ${timingSummary(runs.map((run) => run.ms))}`
   );
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-async function main(): Promise<void> {
-  const stack = await startLocalStack({
-    ports,
-    inMemory: true,
-    buildWeb: true,
-    distDir: path.resolve(`test-results/web-${offset}`),
-    quiet: true,
-  });
-  process.env.VEXO_E2E_STACK = JSON.stringify({
-    urls: stack.urls,
-    adminToken: stack.adminToken,
-    projectId: stack.projectId,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'ar-SA',
-      timezoneId: 'Asia/Riyadh',
-      geolocation: { latitude: 21.5433, longitude: 39.1728 },
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
+void runBrowserBench(
+  { defaultOffset: 5500, position: { latitude: 21.5433, longitude: 39.1728 } },
+  async ({ stack, page }) => {
     await installPaymentRequestDouble(page);
     await page.goto(stack.urls.app);
     await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
@@ -159,13 +101,5 @@ async function main(): Promise<void> {
     );
     console.log(summary('cash', results.cash, cashFewest));
     console.log(summary('Apple Pay', results.apple, appleFewest));
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  },
+);

@@ -1,16 +1,10 @@
 // Document reads and writes of the data layer, counted at the local document server: one order submission
 // of a three-line cart, and the cart screen's data path. Run: npx tsx backend/bench/data.bench.ts
 import { getCartItems } from '@/data/cart';
-import type { SubmissionRecord } from '@/data/model';
 import { getOrderNumberAndSubmit, newCheckoutKey } from '@/data/orders';
-import {
-  cityRecord,
-  seedCartLine,
-  seedProduct,
-  startLocalBackend,
-  waitForOutbox,
-  type LocalBackend,
-} from '@/testing/localBackend';
+import { seedCartLine, seedProduct, startLocalBackend, waitForOutbox, type LocalBackend } from '@/testing/localBackend';
+
+import { benchSubmission } from './support/submission';
 
 const UID = 'bench-user';
 const LINES = 3;
@@ -54,25 +48,8 @@ async function measure(backend: LocalBackend, work: () => Promise<void>): Promis
   return { reads: backend.server.stats.reads, writes: backend.server.stats.writes, ms: performance.now() - started };
 }
 
-const submission = (idempotencyKey?: string): SubmissionRecord => ({
-  name: 'Bench',
-  phone: '0551234567',
-  email: 'bench@vexo.sa',
-  payment: 'cash',
-  code: '',
-  point: '',
-  deliveryTime: '10ص-3م',
-  deliveryDescription: '',
-  address: 'Jeddah',
-  city: cityRecord(),
-  placeId: 'place',
-  coordinates: { latitude: 21.5, longitude: 39.2 },
-  cart: [],
-  ...(idempotencyKey !== undefined && { idempotencyKey }),
-});
-
 async function submitOnce(backend: LocalBackend, idempotencyKey?: string): Promise<void> {
-  const result = await getOrderNumberAndSubmit(submission(idempotencyKey));
+  const result = await getOrderNumberAndSubmit(benchSubmission(idempotencyKey === undefined ? {} : { idempotencyKey }));
   if (!('data' in result)) throw new Error(result.error);
   const { id, payment } = result.data;
   // The cart deletions, the points award and the notifications are not awaited by the submission itself.

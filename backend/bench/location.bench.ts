@@ -2,38 +2,26 @@
 // beside the fewest the app's rules need; the time from the map screen's creation to an enabled confirm; and what
 // the web map adds to the web build, loaded only when a map screen opens.
 // Run: npx tsx backend/bench/location.bench.ts   (VEXO_BENCH_PORT_OFFSET moves its ports; default 6500)
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { signedInUid, writeDocument } from '../../e2e/support/orders';
 import { shown } from '../../e2e/support/page';
 import { signIn } from '../../e2e/support/signIn';
 import { e2eStack } from '../../e2e/support/stack';
-import { startLocalStack } from '../stack/start';
+
+import { documentStats, runBrowserBench } from './support/browserBench';
+import { timingSummary } from './support/figures';
 
 const RUNS = 5;
 const PHONE = '+966551119966';
 const riyadh = { latitude: 24.695, longitude: 46.685 };
-const offset = Number(process.env.VEXO_BENCH_PORT_OFFSET ?? 6500);
-const base = { web: 28080, docs: 28181, maps: 28282, notify: 28383, auth: 29099, hub: 24400, logging: 24500 };
-const ports = Object.fromEntries(Object.entries(base).map(([name, port]) => [name, port + offset])) as typeof base;
-const distDir = path.resolve(`test-results/web-${offset}`);
 const SETTLE_MS = 900;
 
 type Counts = { maps: number; writes: number };
-
-async function adminStats(method: 'GET' | 'DELETE'): Promise<{ reads: number; writes: number }> {
-  const { urls, adminToken } = e2eStack();
-  const answer = await fetch(`${urls.docs}/admin/stats`, {
-    method,
-    headers: { Authorization: `Bearer ${adminToken}` },
-  });
-  return (await answer.json()) as { reads: number; writes: number };
-}
 
 /** Counts the maps requests and document writes that one action causes, once everything it started has settled. */
 async function measure(page: Page, action: () => Promise<void>): Promise<Counts> {
@@ -41,12 +29,12 @@ async function measure(page: Page, action: () => Promise<void>): Promise<Counts>
   let maps = 0;
   const count = (request: { url(): string }) => void (request.url().startsWith(urls.maps) && (maps += 1));
   await page.waitForTimeout(SETTLE_MS);
-  await adminStats('DELETE');
+  await documentStats('DELETE');
   page.on('request', count);
   await action();
   await page.waitForTimeout(SETTLE_MS);
   page.off('request', count);
-  return { maps, writes: (await adminStats('GET')).writes };
+  return { maps, writes: (await documentStats('GET')).writes };
 }
 
 async function dragMap(page: Page, dx: number): Promise<void> {
@@ -73,12 +61,7 @@ const watchStartUp = `(() => {
   }, 5);
 })();`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-function webMapSize(): { file: string; raw: number; gzipped: number; inMainBundle: boolean } {
+function webMapSize(distDir: string): { file: string; raw: number; gzipped: number; inMainBundle: boolean } {
   const folder = path.join(distDir, '_expo/static/js/web');
   const files = readdirSync(folder);
   const chunk = files.find((name) => name.startsWith('leafletMap-'));
@@ -95,123 +78,89 @@ function webMapSize(): { file: string; raw: number; gzipped: number; inMainBundl
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (sorted[Math.floor((sorted.length - 1) / 2)] + sorted[Math.floor(sorted.length / 2)]) / 2;
-};
+void runBrowserBench({ defaultOffset: 6500, position: riyadh }, async ({ stack, page, distDir }) => {
+  // The map part of the web build must not load before a map screen opens.
+  const mapChunkRequests: string[] = [];
+  page.on(
+    'request',
+    (request) => void (request.url().includes('/leafletMap-') && mapChunkRequests.push(request.url())),
+  );
+  await page.goto(stack.urls.app);
+  await page.getByRole('button', { name: 'ابدأ الشراء' }).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const loadedBeforeMap = mapChunkRequests.length;
 
-async function main(): Promise<void> {
-  const stack = await startLocalStack({ ports, inMemory: true, buildWeb: true, distDir, quiet: true });
-  process.env.VEXO_E2E_STACK = JSON.stringify({
-    urls: stack.urls,
-    adminToken: stack.adminToken,
-    projectId: stack.projectId,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'ar-SA',
-      timezoneId: 'Asia/Riyadh',
-      geolocation: riyadh,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
+  await signIn(page, PHONE);
+  const uid = await signedInUid(PHONE);
+  await shown(page, 'map.confirm').waitFor();
 
-    // The map part of the web build must not load before a map screen opens.
-    const mapChunkRequests: string[] = [];
-    page.on(
-      'request',
-      (request) => void (request.url().includes('/leafletMap-') && mapChunkRequests.push(request.url())),
+  // Start-up: a fresh page of a signed-in customer opens the map screen directly.
+  await page.addInitScript({ content: watchStartUp });
+  const startUps: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.reload();
+    const elapsed = await page.waitForFunction(
+      () => {
+        const { created, enabled } =
+          (window as unknown as { mapMarks?: { created: number; enabled: number } }).mapMarks ?? {};
+        return created && enabled ? enabled - created : undefined;
+      },
+      undefined,
+      { polling: 100, timeout: 30_000 },
     );
-    await page.goto(stack.urls.app);
-    await page.getByRole('button', { name: 'ابدأ الشراء' }).waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    const loadedBeforeMap = mapChunkRequests.length;
-
-    await signIn(page, PHONE);
-    const uid = await signedInUid(PHONE);
-    await shown(page, 'map.confirm').waitFor();
-
-    // Start-up: a fresh page of a signed-in customer opens the map screen directly.
-    await page.addInitScript({ content: watchStartUp });
-    const startUps: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
-      const elapsed = await page.waitForFunction(
-        () => {
-          const { created, enabled } =
-            (window as unknown as { mapMarks?: { created: number; enabled: number } }).mapMarks ?? {};
-          return created && enabled ? enabled - created : undefined;
-        },
-        undefined,
-        { polling: 100, timeout: 30_000 },
-      );
-      startUps.push((await elapsed.jsonValue()) as number);
-    }
-
-    const input = shown(page, 'map.search.input');
-    const typing = await measure(page, async () => {
-      await input.click();
-      await input.pressSequentially('الرياض', { delay: 150 });
-    });
-    const pick = await measure(page, async () => {
-      await shown(page, 'map.suggestion.0').click();
-    });
-    const drag = await measure(page, () => dragMap(page, 120));
-    const locate = await measure(page, () => shown(page, 'map.locate').click());
-
-    await writeDocument(`addresses/${uid}`, {
-      البيت: JSON.stringify({
-        address: 'حي العليا، الرياض',
-        city: { id: 'riyadh', name: 'الرياض', disabled: false, location: [] },
-        placeId: '',
-        coordinates: { latitude: 24.7, longitude: 46.69 },
-      }),
-    });
-    // The menu reloads at each focus: a round trip through the side menu brings the new address in.
-    await shown(page, 'header.menu').click();
-    await shown(page, 'menu.entry.AddressList').click();
-    await shown(page, 'header.home').click();
-    await shown(page, 'map.addresses.anchor').waitFor();
-    const saved = await measure(page, async () => {
-      await shown(page, 'map.addresses.anchor').click();
-      await shown(page, 'map.addresses.item.0').click();
-    });
-    const confirm = await measure(page, () => shown(page, 'map.confirm').click());
-
-    const size = webMapSize();
-    const row = (label: string, counts: Counts, fewest: Counts) =>
-      `${label.padEnd(34)} maps requests ${String(counts.maps).padStart(2)} (fewest ${fewest.maps})   ` +
-      `document writes ${String(counts.writes).padStart(2)} (fewest ${fewest.writes})`;
-    console.log(
-      'Map screen in Chromium (390×844), the local stack; requests counted in the browser, writes at the document server',
-    );
-    // Fewest by the app's rules: one search per pause; a pick looks up its place, then its point after the map's
-    // move; every lookup of a signed-in customer writes the location log; a locate looks up the position and, after
-    // moving the map there, the map's centre again; the confirm merges into the user's document.
-    console.log(row('six letters typed at 150 ms', typing, { maps: 1, writes: 0 }));
-    console.log(row('a picked suggestion', pick, { maps: 2, writes: 1 }));
-    console.log(row('a drag', drag, { maps: 1, writes: 1 }));
-    console.log(row('a locate', locate, { maps: 2, writes: 2 }));
-    console.log(row('a saved address', saved, { maps: 1, writes: 1 }));
-    console.log(row('a confirm', confirm, { maps: 0, writes: 1 }));
-    console.log(
-      `map screen created to confirm enabled: median ${median(startUps).toFixed(0)} ms, ` +
-        `${Math.min(...startUps).toFixed(0)}–${Math.max(...startUps).toFixed(0)} ms over ${RUNS} page loads`,
-    );
-    console.log(
-      `web map part ${size.file}: ${(size.raw / 1024).toFixed(1)} KB, ${(size.gzipped / 1024).toFixed(1)} KB gzipped ` +
-        `(aim under 60 KB); in the main bundle: ${size.inMainBundle ? 'yes' : 'no'}; ` +
-        `requested before a map screen opened: ${loadedBeforeMap === 0 ? 'no' : 'yes'}`,
-    );
-  } finally {
-    await browser.close();
-    await stack.stop();
+    startUps.push((await elapsed.jsonValue()) as number);
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const input = shown(page, 'map.search.input');
+  const typing = await measure(page, async () => {
+    await input.click();
+    await input.pressSequentially('الرياض', { delay: 150 });
+  });
+  const pick = await measure(page, async () => {
+    await shown(page, 'map.suggestion.0').click();
+  });
+  const drag = await measure(page, () => dragMap(page, 120));
+  const locate = await measure(page, () => shown(page, 'map.locate').click());
+
+  await writeDocument(`addresses/${uid}`, {
+    البيت: JSON.stringify({
+      address: 'حي العليا، الرياض',
+      city: { id: 'riyadh', name: 'الرياض', disabled: false, location: [] },
+      placeId: '',
+      coordinates: { latitude: 24.7, longitude: 46.69 },
+    }),
+  });
+  // The menu reloads at each focus: a round trip through the side menu brings the new address in.
+  await shown(page, 'header.menu').click();
+  await shown(page, 'menu.entry.AddressList').click();
+  await shown(page, 'header.home').click();
+  await shown(page, 'map.addresses.anchor').waitFor();
+  const saved = await measure(page, async () => {
+    await shown(page, 'map.addresses.anchor').click();
+    await shown(page, 'map.addresses.item.0').click();
+  });
+  const confirm = await measure(page, () => shown(page, 'map.confirm').click());
+
+  const size = webMapSize(distDir);
+  const row = (label: string, counts: Counts, fewest: Counts) =>
+    `${label.padEnd(34)} maps requests ${String(counts.maps).padStart(2)} (fewest ${fewest.maps})   ` +
+    `document writes ${String(counts.writes).padStart(2)} (fewest ${fewest.writes})`;
+  console.log(
+    'Map screen in Chromium (390×844), the local stack; requests counted in the browser, writes at the document server',
+  );
+  // Fewest by the app's rules: one search per pause; a pick looks up its place, then its point after the map's
+  // move; every lookup of a signed-in customer writes the location log; a locate looks up the position and, after
+  // moving the map there, the map's centre again; the confirm merges into the user's document.
+  console.log(row('six letters typed at 150 ms', typing, { maps: 1, writes: 0 }));
+  console.log(row('a picked suggestion', pick, { maps: 2, writes: 1 }));
+  console.log(row('a drag', drag, { maps: 1, writes: 1 }));
+  console.log(row('a locate', locate, { maps: 2, writes: 2 }));
+  console.log(row('a saved address', saved, { maps: 1, writes: 1 }));
+  console.log(row('a confirm', confirm, { maps: 0, writes: 1 }));
+  console.log(`map screen created to confirm enabled: ${timingSummary(startUps)} over ${RUNS} page loads`);
+  console.log(
+    `web map part ${size.file}: ${(size.raw / 1024).toFixed(1)} KB, ${(size.gzipped / 1024).toFixed(1)} KB gzipped ` +
+      `(aim under 60 KB); in the main bundle: ${size.inMainBundle ? 'yes' : 'no'}; ` +
+      `requested before a map screen opened: ${loadedBeforeMap === 0 ? 'no' : 'yes'}`,
+  );
 });

@@ -5,9 +5,11 @@
 import { collection, doc, runTransaction, type Firestore } from 'firebase/firestore/lite';
 
 import { startTestServer } from '../docstore/testClients';
-import type { SubmissionRecord } from '@/data/model';
 import { getOrderNumberAndSubmit } from '@/data/orders';
-import { cityRecord, seedCartLine, seedProduct, startLocalBackend, waitForOutbox } from '@/testing/localBackend';
+import { seedCartLine, seedProduct, startLocalBackend, waitForOutbox } from '@/testing/localBackend';
+
+import { median } from './support/figures';
+import { benchSubmission } from './support/submission';
 
 const RUNS = 200;
 const UID = 'bench-user';
@@ -37,8 +39,6 @@ async function orderTransaction(db: Firestore): Promise<void> {
   });
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function commitLatency(): Promise<void> {
   const stack = await startTestServer();
   try {
@@ -67,22 +67,6 @@ async function commitLatency(): Promise<void> {
   }
 }
 
-const submission: SubmissionRecord = {
-  name: 'Bench',
-  phone: '0551234567',
-  email: 'bench@vexo.sa',
-  payment: 'cash',
-  code: '',
-  point: '',
-  deliveryTime: MORNING,
-  deliveryDescription: '',
-  address: 'Jeddah',
-  city: cityRecord(),
-  placeId: 'place',
-  coordinates: { latitude: 21.5, longitude: 39.2 },
-  cart: [],
-};
-
 async function submissionReads(): Promise<void> {
   const backend = await startLocalBackend();
   try {
@@ -104,7 +88,7 @@ async function submissionReads(): Promise<void> {
         seedCartLine(backend, UID, line);
       }
       backend.server.stats.reset();
-      const result = await getOrderNumberAndSubmit(submission);
+      const result = await getOrderNumberAndSubmit(benchSubmission({ deliveryTime: MORNING }));
       if (!('data' in result)) throw new Error(result.error);
       await waitForOutbox(backend, result.data.id, 3);
       if (round === 'warm-up') continue;

@@ -1,0 +1,108 @@
+// The browser benchmarks' common ground: a local stack of their own, Chromium at the journeys' phone size, and the
+// document server's counters.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { e2eStack } from '../../../e2e/support/stack';
+import { startLocalStack, type LocalStack, type Ports } from '../../stack/start';
+
+const BASE_PORTS: Ports = {
+  web: 28080,
+  docs: 28181,
+  maps: 28282,
+  notify: 28383,
+  auth: 29099,
+  hub: 24400,
+  logging: 24500,
+};
+
+type Position = { latitude: number; longitude: number };
+
+export type BrowserBench = {
+  stack: LocalStack;
+  page: Page;
+  /** The web build this stack serves. */
+  distDir: string;
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * Starts a stack in memory on ports moved by VEXO_BENCH_PORT_OFFSET (or `defaultOffset`), opens a 390×844 Arabic page
+ * in Chromium at `position`, runs `measure`, and closes everything whatever happens; a failure sets the exit code.
+ */
+export async function runBrowserBench(
+  options: { defaultOffset: number; position: Position },
+  measure: (bench: BrowserBench) => Promise<void>,
+): Promise<void> {
+  const offset = Number(process.env.VEXO_BENCH_PORT_OFFSET ?? options.defaultOffset);
+  const ports = Object.fromEntries(Object.entries(BASE_PORTS).map(([name, port]) => [name, port + offset])) as Ports;
+  const distDir = path.resolve(`test-results/web-${offset}`);
+  try {
+    const stack = await startLocalStack({ ports, inMemory: true, buildWeb: true, distDir, quiet: true });
+    // The journeys' helpers find the stack here.
+    process.env.VEXO_E2E_STACK = JSON.stringify({
+      urls: stack.urls,
+      adminToken: stack.adminToken,
+      projectId: stack.projectId,
+    });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'ar-SA',
+        timezoneId: 'Asia/Riyadh',
+        geolocation: options.position,
+        permissions: ['geolocation'],
+      });
+      await measure({ stack, page: await context.newPage(), distDir });
+    } finally {
+      await browser.close();
+      await stack.stop();
+    }
+  } catch (error: unknown) {
+    console.error(error);
+    process.exitCode = 1;
+  }
+}
+
+/** Reads (GET) or resets (DELETE) the document server's counts of documents read and written. */
+export async function documentStats(method: 'GET' | 'DELETE'): Promise<{ reads: number; writes: number }> {
+  const { urls, adminToken } = e2eStack();
+  const answer = await fetch(`${urls.docs}/admin/stats`, {
+    method,
+    headers: { Authorization: `Bearer ${adminToken}` },
+  });
+  return (await answer.json()) as { reads: number; writes: number };
+}
+
+/** Notes inside the page when the next press begins, for `msSincePress`. */
+export async function markNextPress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const timing = window as unknown as { pressedAt?: number };
+    timing.pressedAt = undefined;
+    document.addEventListener('pointerdown', () => (timing.pressedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
+/** Milliseconds from the press marked by `markNextPress` to the first frame in which `selector` is on view. */
+export async function msSincePress(page: Page, selector: string): Promise<number> {
+  const elapsed = await page.waitForFunction(
+    (wanted) => {
+      const node = [...document.querySelectorAll<HTMLElement>(wanted)].find((each) => each.offsetParent !== null);
+      const { pressedAt } = window as unknown as { pressedAt?: number };
+      return node && pressedAt !== undefined ? performance.now() - pressedAt : undefined;
+    },
+    selector,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await elapsed.jsonValue()) as number;
+}
