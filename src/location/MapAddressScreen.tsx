@@ -12,10 +12,10 @@ import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import { AddAddressDialog } from './components/AddAddressDialog';
+import { LocationErrorDialog } from './components/LocationErrorDialog';
 import { MessageDialog } from './components/MessageDialog';
 import { SpotPicker } from './components/SpotPicker';
 import { regionAround, type SpotMapHandle } from './map/SpotMap.types';
-import { LOCATION_ERROR_TEXT } from './servedArea';
 import { DEFAULT_POINT, useSpot } from './useSpot';
 
 export const SAVE_FAILED = 'تعذر حفظ العنوان، تحقق من الاتصال وحاول مرة أخرى';
@@ -119,14 +119,7 @@ export function MapAddressScreen() {
         }
         testID="mapAddress"
       />
-      <MessageDialog
-        visible={spot.fetchLocationError}
-        text={LOCATION_ERROR_TEXT}
-        buttonLabel="try again"
-        onButton={() => void spotApi.putMarkerandLocation()}
-        onDismiss={spotApi.hideLocationError}
-        testID="mapAddress.locationError"
-      />
+      <LocationErrorDialog spotApi={spotApi} testID="mapAddress.locationError" />
       <AddAddressDialog
         showAddressDialog={showAddAddressDlg}
         addressName={addressName}

@@ -14,10 +14,10 @@ import { log, platform } from '@/platform';
 import { setAddress, setCity, setCoordinates, setPlaceId, useAppDispatch } from '@/store';
 import { colors } from '@/theme/colors';
 
+import { LocationErrorDialog } from './components/LocationErrorDialog';
 import { MessageDialog } from './components/MessageDialog';
 import { SpotPicker } from './components/SpotPicker';
 import { regionAround, type SpotMapHandle } from './map/SpotMap.types';
-import { LOCATION_ERROR_TEXT } from './servedArea';
 import { useSavedAddressMenu } from './useSavedAddressMenu';
 import { DEFAULT_POINT, useSpot } from './useSpot';
 
@@ -168,14 +168,7 @@ export function MapScreen() {
         onDismiss={() => setDialogVisible(false)}
         testID="map.selectAddressDialog"
       />
-      <MessageDialog
-        visible={spot.fetchLocationError}
-        text={LOCATION_ERROR_TEXT}
-        buttonLabel="try again"
-        onButton={() => void spotApi.putMarkerandLocation()}
-        onDismiss={spotApi.hideLocationError}
-        testID="map.locationError"
-      />
+      <LocationErrorDialog spotApi={spotApi} testID="map.locationError" />
     </ScreenFrame>
   );
 }
