@@ -3,9 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import type { StoredFields } from '../backend/docstore/storedValues';
 import { FULL_SLOT, PROMO_CODES } from '../backend/seed/fixtures';
 
-import { confirmPhoneSignIn, readDocument, writeDocument } from './support/orders';
+import { readDocument, writeDocument } from './support/orders';
 import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
 import { ON_COMPLETE, paymentDoubleRecord, installPaymentRequestDouble } from './support/paymentRequestDouble';
+import { signIn } from './support/signIn';
 import { clearAccounts, e2eStack, storedDocuments, type WireDocument } from './support/stack';
 
 // A spot in the seeded Jeddah area: the map opens on it and the checkout delivers there.
@@ -36,14 +37,6 @@ async function slotCount(label: string): Promise<number> {
     (entry) => entry.name.endsWith(`/${encodeURIComponent(label)}`) || entry.name.endsWith(`/${label}`),
   );
   return Number(stored?.fields.value?.integerValue ?? stored?.fields.value?.doubleValue ?? 0);
-}
-
-/** Opens the app and signs in from the intro; the launch routing then shows the map screen. */
-async function signIn(page: Page, phone: string): Promise<string> {
-  await page.goto(e2eStack().urls.app);
-  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-  await shown(page, 'header.cart').click();
-  return confirmPhoneSignIn(page, phone);
 }
 
 /** Signs in, takes the spot the map opens on, puts one line in the cart and opens checkout. */

@@ -1,17 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import type { StoredFields } from '../backend/docstore/storedValues';
 import { PROMO_CODES } from '../backend/seed/fixtures';
 
-import {
-  confirmPhoneSignIn,
-  openMenuEntry,
-  readDocument,
-  reserveOrderNumbers,
-  storedOrder,
-  writeDocument,
-} from './support/orders';
+import { openMenuEntry, readDocument, reserveOrderNumbers, storedOrder, writeDocument } from './support/orders';
 import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
+import { confirmPhoneSignIn, signIn } from './support/signIn';
 import { clearAccounts, e2eStack, storedDocuments } from './support/stack';
 
 // The local build takes numbers in international form (saudi_number is off).
@@ -52,20 +46,13 @@ function screenClock() {
   };
 }
 
-async function signInFromIntro(page: Page): Promise<string> {
-  await page.goto(e2eStack().urls.app);
-  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-  await shown(page, 'header.cart').click();
-  return confirmPhoneSignIn(page, supplierCustomer);
-}
-
 test('the side menu lists open orders and the history; one order shows every stored detail', async ({
   page,
   context,
 }) => {
   await context.grantPermissions(['geolocation']);
   const outside = requestsLeavingTheMachine(page);
-  const uid = await signInFromIntro(page);
+  const uid = await signIn(page, supplierCustomer);
   const customer = { uid, phoneNumber: supplierCustomer };
   await reserveOrderNumbers(20);
   const picture = `${e2eStack().urls.app}/pictures/harri.svg`;

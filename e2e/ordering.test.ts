@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { StoredFields } from '../backend/docstore/storedValues';
 import { PRODUCT_IDS, PRODUCT_NAMES, PRODUCTS_BY_CITY } from '../backend/seed/fixtures';
 
-import { readDocument, signedInUid, writeDocument } from './support/orders';
+import { readDocument, writeDocument } from './support/orders';
 import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { clearAccounts, storedDocuments } from './support/stack';
@@ -55,8 +55,7 @@ test('a customer in Jeddah configures two lines, removes one, moves to Riyadh an
   context,
 }) => {
   const outside = requestsLeavingTheMachine(page);
-  await signIn(page, phoneNumber);
-  const uid = await signedInUid(phoneNumber);
+  const uid = await signIn(page, phoneNumber);
   await confirmSpotHere(page);
 
   // Only Jeddah's products, in the catalogue's order.

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { unsignedIdToken } from '../backend/auth/unsignedToken';
 import { databaseRootOf } from '../backend/docstore/names';
-import { signedInUid } from './support/orders';
 import { signIn } from './support/signIn';
 import { e2eStack } from './support/stack';
 
@@ -35,8 +34,7 @@ const fetchFromPage = (
 
 test('a page of another origin can neither read the outbox nor act as a signed-in customer', async ({ page }) => {
   const { urls, projectId } = e2eStack();
-  await signIn(page, '+966551234599');
-  const uid = await signedInUid('+966551234599');
+  const uid = await signIn(page, '+966551234599');
   const root = databaseRootOf(projectId);
   const commit = {
     method: 'POST',
@@ -68,8 +66,7 @@ test.describe('ID tokens at the document server', () => {
   for (const [name, tokenOf] of cases) {
     test(`a token ${name} reads nothing of the customer`, async ({ page }) => {
       const { urls, projectId } = e2eStack();
-      await signIn(page, '+966551234598');
-      const uid = await signedInUid('+966551234598');
+      const uid = await signIn(page, '+966551234598');
       const root = databaseRootOf(projectId);
       const read = (token: string) =>
         fetch(`${urls.docs}/v1/${root}:batchGet`, {

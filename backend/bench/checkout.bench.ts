@@ -4,9 +4,10 @@
 // Run: npx tsx backend/bench/checkout.bench.ts   (VEXO_BENCH_PORT_OFFSET moves its ports; default 5500)
 import type { Page } from '@playwright/test';
 
-import { confirmPhoneSignIn, readDocument, writeDocument } from '../../e2e/support/orders';
+import { readDocument, writeDocument } from '../../e2e/support/orders';
 import { shown } from '../../e2e/support/page';
 import { installPaymentRequestDouble } from '../../e2e/support/paymentRequestDouble';
+import { signIn } from '../../e2e/support/signIn';
 import { PRODUCT_IDS } from '../seed/fixtures';
 
 import { documentStats, markNextPress, msSincePress, runBrowserBench } from './support/browserBench';
@@ -68,38 +69,32 @@ function summary(label: string, runs: Run[], fewest: { reads: number; writes: nu
   );
 }
 
-void runBrowserBench(
-  { defaultOffset: 5500, position: { latitude: 21.5433, longitude: 39.1728 } },
-  async ({ stack, page }) => {
-    await installPaymentRequestDouble(page);
-    await page.goto(stack.urls.app);
-    await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-    await shown(page, 'header.cart').click();
-    const uid = await confirmPhoneSignIn(page, PHONE);
-    await shown(page, 'map.confirm').click();
-    await shown(page, 'order.add.button').waitFor();
+void runBrowserBench({ defaultOffset: 5500, position: { latitude: 21.5433, longitude: 39.1728 } }, async ({ page }) => {
+  await installPaymentRequestDouble(page);
+  const uid = await signIn(page, PHONE);
+  await shown(page, 'map.confirm').click();
+  await shown(page, 'order.add.button').waitFor();
 
-    // Forty orders in one slot would fill it: the bench lifts the limits (the check still reads them).
-    await writeDocument('period_limit_max/max', { morning: 1000, evening: 1000 });
-    const results: Record<Method, Run[]> = { cash: [], apple: [] };
-    for (const method of ['cash', 'apple'] as const) {
-      const profile = await readDocument(`users/${uid}`);
-      await writeDocument(`users/${uid}`, { ...profile, payment: method });
-      for (let run = 0; run < RUNS; run += 1) {
-        await fillCart(uid);
-        results[method].push(await checkout(page, method));
-      }
+  // Forty orders in one slot would fill it: the bench lifts the limits (the check still reads them).
+  await writeDocument('period_limit_max/max', { morning: 1000, evening: 1000 });
+  const results: Record<Method, Run[]> = { cash: [], apple: [] };
+  for (const method of ['cash', 'apple'] as const) {
+    const profile = await readDocument(`users/${uid}`);
+    await writeDocument(`users/${uid}`, { ...profile, payment: method });
+    for (let run = 0; run < RUNS; run += 1) {
+      await fillCart(uid);
+      results[method].push(await checkout(page, method));
     }
-    // Fewest the checkout needs, counted as the server counts (documents found): the 3 bank accounts and the
-    // profile (prefill), the slot maximum and count, then the submission's highest number, profile, 3 lines, their
-    // 3 products and the balance; the order, 3 deletions, the balance and the slot count. Apple Pay also prices
-    // the cart (3 lines, 3 products) and reads the next number for the sheet.
-    const cashFewest = { reads: 3 + 1 + 2 + (1 + 1 + LINES + LINES + 1), writes: 1 + LINES + 1 + 1 };
-    const appleFewest = { reads: cashFewest.reads + LINES + LINES + 1, writes: cashFewest.writes };
-    console.log(
-      `Checkout of a ${LINES}-line cart, ${RUNS} runs each (Chromium, 390×844), counted at the document server`,
-    );
-    console.log(summary('cash', results.cash, cashFewest));
-    console.log(summary('Apple Pay', results.apple, appleFewest));
-  },
-);
+  }
+  // Fewest the checkout needs, counted as the server counts (documents found): the 3 bank accounts and the
+  // profile (prefill), the slot maximum and count, then the submission's highest number, profile, 3 lines, their
+  // 3 products and the balance; the order, 3 deletions, the balance and the slot count. Apple Pay also prices
+  // the cart (3 lines, 3 products) and reads the next number for the sheet.
+  const cashFewest = { reads: 3 + 1 + 2 + (1 + 1 + LINES + LINES + 1), writes: 1 + LINES + 1 + 1 };
+  const appleFewest = { reads: cashFewest.reads + LINES + LINES + 1, writes: cashFewest.writes };
+  console.log(
+    `Checkout of a ${LINES}-line cart, ${RUNS} runs each (Chromium, 390×844), counted at the document server`,
+  );
+  console.log(summary('cash', results.cash, cashFewest));
+  console.log(summary('Apple Pay', results.apple, appleFewest));
+});

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-import { signedInUid, writeDocument } from '../../e2e/support/orders';
+import { writeDocument } from '../../e2e/support/orders';
 import { shown } from '../../e2e/support/page';
 import { signIn } from '../../e2e/support/signIn';
 import { e2eStack } from '../../e2e/support/stack';
@@ -90,8 +90,7 @@ void runBrowserBench({ defaultOffset: 6500, position: riyadh }, async ({ stack, 
   await page.waitForTimeout(SETTLE_MS);
   const loadedBeforeMap = mapChunkRequests.length;
 
-  await signIn(page, PHONE);
-  const uid = await signedInUid(PHONE);
+  const uid = await signIn(page, PHONE);
   await shown(page, 'map.confirm').waitFor();
 
   // Start-up: a fresh page of a signed-in customer opens the map screen directly.

@@ -3,14 +3,9 @@
 // Run: npx tsx backend/bench/orders.bench.ts   (VEXO_BENCH_PORT_OFFSET moves its ports; default 6500)
 import type { Page } from '@playwright/test';
 
-import {
-  confirmPhoneSignIn,
-  documentReads,
-  resetDocumentReads,
-  storedOrder,
-  writeDocument,
-} from '../../e2e/support/orders';
+import { documentReads, resetDocumentReads, storedOrder, writeDocument } from '../../e2e/support/orders';
 import { shown } from '../../e2e/support/page';
+import { signIn } from '../../e2e/support/signIn';
 
 import { markNextPress, msSincePress, runBrowserBench } from './support/browserBench';
 import { distinctCounts, timingSummary } from './support/figures';
@@ -49,11 +44,8 @@ function summary(label: string, runs: Run[], fewest: number): string {
 void runBrowserBench(
   // A spot in Jeddah, a served city, so the map screen between the openings has nothing to ask.
   { defaultOffset: 6500, position: { latitude: 21.5433, longitude: 39.1728 } },
-  async ({ stack, page }) => {
-    await page.goto(stack.urls.app);
-    await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-    await shown(page, 'header.cart').click();
-    const uid = await confirmPhoneSignIn(page, PHONE);
+  async ({ page }) => {
+    const uid = await signIn(page, PHONE);
 
     const statuses = ['pending', 'delivering', 'completed', 'canceled'];
     for (let index = 0; index < ORDERS; index += 1) {

@@ -1,5 +1,5 @@
-// Orders on the local stack for the journeys and the order benchmark: a customer signed in through the browser,
-// documents written and read past the access policy (as the supplier's own tools do), and the order counter.
+// Orders on the local stack for the journeys and the order benchmark: documents written and read past the access
+// policy (as the supplier's own tools do), and the order counter.
 import type { Page } from '@playwright/test';
 
 import { databaseRootOf } from '../../backend/docstore/names';
@@ -8,7 +8,7 @@ import type { Fields } from '../../backend/docstore/values';
 import { ORDER_COUNTER_PATH } from '../../backend/seed/fixtures';
 
 import { shown } from './page';
-import { e2eStack, latestVerificationCode, storedDocuments } from './stack';
+import { e2eStack } from './stack';
 
 async function admin(method: 'GET' | 'PUT' | 'DELETE', path: string, body?: object): Promise<unknown> {
   const { urls, adminToken } = e2eStack();
@@ -46,35 +46,6 @@ export async function reserveOrderNumbers(last: number): Promise<void> {
   const counter = await readDocument(ORDER_COUNTER_PATH);
   if (typeof counter.last === 'number' && counter.last >= last) return;
   await writeDocument(ORDER_COUNTER_PATH, { last });
-}
-
-async function until<T>(read: () => Promise<T | undefined>, what: string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The id of the user document that the sign-in of this number created. */
-export function signedInUid(phoneNumber: string): Promise<string> {
-  return until(async () => {
-    const users = await storedDocuments('users');
-    return users.find((user) => user.fields.phone?.stringValue === phoneNumber)?.fields.id?.stringValue;
-  }, `the user document of ${phoneNumber}`);
-}
-
-/** Signs in from the login form on view: the number, the code the Auth emulator issued, the confirmation. */
-export async function confirmPhoneSignIn(page: Page, phoneNumber: string): Promise<string> {
-  await shown(page, 'login.number.input').fill(phoneNumber);
-  await shown(page, 'login.send.button').click();
-  await shown(page, 'verify.code.input').waitFor();
-  const code = await until(() => latestVerificationCode(phoneNumber).catch(() => undefined), 'the SMS code');
-  await shown(page, 'verify.code.input').fill(code);
-  await shown(page, 'verify.confirm.button').click();
-  return signedInUid(phoneNumber);
 }
 
 export async function openMenuEntry(page: Page, route: string): Promise<void> {
