@@ -2,9 +2,14 @@
 // of a three-line cart, and the cart screen's data path. Run: npx tsx backend/bench/data.bench.ts
 import { getCartItems } from '@/data/cart';
 import { getOrderNumberAndSubmit, newCheckoutKey } from '@/data/orders';
-import { seedCartLine, seedProduct, startLocalBackend, waitForOutbox, type LocalBackend } from '@/testing/localBackend';
-
-import { benchSubmission } from './support/submission';
+import {
+  seedCartLine,
+  seedProduct,
+  startLocalBackend,
+  submissionRecord,
+  waitForOutbox,
+  type LocalBackend,
+} from '@/testing/localBackend';
 
 const UID = 'bench-user';
 const LINES = 3;
@@ -49,7 +54,9 @@ async function measure(backend: LocalBackend, work: () => Promise<void>): Promis
 }
 
 async function submitOnce(backend: LocalBackend, idempotencyKey?: string): Promise<void> {
-  const result = await getOrderNumberAndSubmit(benchSubmission(idempotencyKey === undefined ? {} : { idempotencyKey }));
+  const result = await getOrderNumberAndSubmit(
+    submissionRecord(idempotencyKey === undefined ? {} : { idempotencyKey }),
+  );
   if (!('data' in result)) throw new Error(result.error);
   const { id, payment } = result.data;
   // The cart deletions, the points award and the notifications are not awaited by the submission itself.

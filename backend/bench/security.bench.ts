@@ -6,10 +6,9 @@ import { collection, doc, runTransaction, type Firestore } from 'firebase/firest
 
 import { startTestServer } from '../docstore/testClients';
 import { getOrderNumberAndSubmit } from '@/data/orders';
-import { seedCartLine, seedProduct, startLocalBackend, waitForOutbox } from '@/testing/localBackend';
+import { seedCartLine, seedProduct, startLocalBackend, submissionRecord, waitForOutbox } from '@/testing/localBackend';
 
 import { median } from './support/figures';
-import { benchSubmission } from './support/submission';
 
 const RUNS = 200;
 const UID = 'bench-user';
@@ -88,7 +87,7 @@ async function submissionReads(): Promise<void> {
         seedCartLine(backend, UID, line);
       }
       backend.server.stats.reset();
-      const result = await getOrderNumberAndSubmit(benchSubmission({ deliveryTime: MORNING }));
+      const result = await getOrderNumberAndSubmit(submissionRecord({ deliveryTime: MORNING }));
       if (!('data' in result)) throw new Error(result.error);
       await waitForOutbox(backend, result.data.id, 3);
       if (round === 'warm-up') continue;

@@ -1,7 +1,6 @@
 import { getOrderNumberAndSubmit, newCheckoutKey } from './orders';
 import { getCode, getOrderPrice, getPromoCode } from './pricing';
-import type { SubmissionRecord } from './model';
-import { cityRecord, seedCartLine, seedProduct, withLocalBackend } from '@/testing/localBackend';
+import { cityRecord, seedCartLine, seedProduct, submissionRecord, withLocalBackend } from '@/testing/localBackend';
 
 const local = withLocalBackend('pricing');
 
@@ -38,23 +37,6 @@ function cartOf(...totals: number[]): void {
   );
 }
 
-const record = (overrides: Partial<SubmissionRecord> = {}): SubmissionRecord => ({
-  name: 'Ali',
-  phone: '0551234567',
-  email: '',
-  payment: 'cash',
-  code: '',
-  point: '',
-  deliveryTime: '10ص-3م',
-  deliveryDescription: '',
-  address: 'Jeddah',
-  city: cityRecord(),
-  placeId: null,
-  coordinates: { latitude: 21.5, longitude: 39.2 },
-  cart: [],
-  ...overrides,
-});
-
 const points = () => local.backend.server.admin.getDocument(`points/${local.uid}`);
 const setPoints = (value: number | string) =>
   local.backend.server.admin.setDocument(`points/${local.uid}`, { value, created_at: new Date(0), user_id: local.uid });
@@ -79,31 +61,31 @@ describe('getOrderPrice', () => {
     cartOf(...totals);
     const city = { ...cityRecord(), ...cityChanges };
     // Exact: no amount is rounded, so the sum must come out to the last digit.
-    expect(await getOrderPrice(record({ ...form, city }))).toBe(expected);
+    expect(await getOrderPrice(submissionRecord({ ...form, city }))).toBe(expected);
   });
 
   it('takes 30 riyals off for 1500 points before VAT, without touching the balance', async () => {
     cartOf(1000);
     setPoints(2000);
-    expect(await getOrderPrice(record({ point: '1500 نقطة' }))).toBe(1018.5);
+    expect(await getOrderPrice(submissionRecord({ point: '1500 نقطة' }))).toBe(1018.5);
     expect(points()).toMatchObject({ value: 2000 });
   });
 
   it.each([[0], ['0']])('counts a balance of %p as none', async (value) => {
     cartOf(1000);
     setPoints(value);
-    expect(await getOrderPrice(record({ point: '1500' }))).toBe(1050);
+    expect(await getOrderPrice(submissionRecord({ point: '1500' }))).toBe(1050);
     local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
-    const result = await getOrderNumberAndSubmit(record({ point: '1500' }));
+    const result = await getOrderNumberAndSubmit(submissionRecord({ point: '1500' }));
     expect('data' in result && result.data.payment.point_discount_value).toBeUndefined();
     expect(points()).toMatchObject({ value: 1050 });
   });
 
   it('gives "cart empty" and the failure of a deleted product', async () => {
-    expect(await getOrderPrice(record())).toEqual({ error: 'cart empty' });
+    expect(await getOrderPrice(submissionRecord())).toEqual({ error: 'cart empty' });
     cartOf(100);
     local.backend.server.admin.deleteDocument('products/a');
-    expect(await getOrderPrice(record())).toEqual({ error: 'The product a of a cart line no longer exists' });
+    expect(await getOrderPrice(submissionRecord())).toEqual({ error: 'The product a of a cart line no longer exists' });
   });
 });
 
@@ -111,7 +93,7 @@ describe('submitted payment summary', () => {
   it('keeps the amounts and the code fields of a found code', async () => {
     local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
     cartOf(500, 300);
-    const result = await getOrderNumberAndSubmit(record({ code: 'TEN' }));
+    const result = await getOrderNumberAndSubmit(submissionRecord({ code: 'TEN' }));
     expect('data' in result && result.data.payment).toEqual({
       method: 'cash',
       order_total: 800,
@@ -128,7 +110,7 @@ describe('submitted payment summary', () => {
     local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
     setPoints(2000);
     cartOf(500, 300);
-    const result = await getOrderNumberAndSubmit(record({ code: 'TEN', point: '1500' }));
+    const result = await getOrderNumberAndSubmit(submissionRecord({ code: 'TEN', point: '1500' }));
     if (!('data' in result)) throw new Error(result.error);
     const stored = local.backend.server.admin.getDocument(`client-orders/${result.data.id}`);
     const expected = {
@@ -164,7 +146,7 @@ describe('points balance', () => {
   it('takes redeemed points and adds earned ones in the order transaction, naming the order', async () => {
     cartOf(1000);
     setPoints('2000');
-    const result = await getOrderNumberAndSubmit(record({ point: '1500' }));
+    const result = await getOrderNumberAndSubmit(submissionRecord({ point: '1500' }));
     if (!('data' in result)) throw new Error(result.error);
     expect(points()).toEqual({
       created_at: new Date(0),
@@ -178,7 +160,10 @@ describe('points balance', () => {
   it('loses no change when two orders of one customer are stored at once', async () => {
     setPoints(1000);
     cartOf(100);
-    const records = [record({ idempotencyKey: newCheckoutKey() }), record({ idempotencyKey: newCheckoutKey() })];
+    const records = [
+      submissionRecord({ idempotencyKey: newCheckoutKey() }),
+      submissionRecord({ idempotencyKey: newCheckoutKey() }),
+    ];
     const results = await Promise.all(records.map((each) => getOrderNumberAndSubmit(each)));
     expect(results.every((result) => 'data' in result)).toBe(true);
     expect(points()).toMatchObject({ value: 1000 + 2 * 135 });

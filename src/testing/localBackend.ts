@@ -7,7 +7,7 @@ import { createNotifyServer } from '../../backend/notify/server';
 import { unsignedIdToken } from '../../backend/auth/unsignedToken';
 
 import { notificationSettings } from '@/config/settings';
-import type { CityRecord, Product } from '@/data/model';
+import type { CityRecord, Product, SubmissionRecord } from '@/data/model';
 import { setPlatform, type AuthUser, type DocumentStore, type Platform } from '@/platform';
 import { fetchHttpClient } from '@/platform/adapters/http';
 // eslint-disable-next-line no-restricted-imports -- this Node helper points the real SDK at the local server.
@@ -144,6 +144,26 @@ export function cityRecord(overrides: Partial<CityRecord> = {}): CityRecord {
     deliveryCharge: 30,
     freeDeliveryChargeLimit: 900,
     deliveryTimes: ['10ص-3م', '4م-9م'],
+    ...overrides,
+  };
+}
+
+/** A cash order of the cart, delivered in Jeddah's morning slot, without a code or points. */
+export function submissionRecord(overrides: Partial<SubmissionRecord> = {}): SubmissionRecord {
+  return {
+    name: 'Ali',
+    phone: '0551234567',
+    email: '',
+    payment: 'cash',
+    code: '',
+    point: '',
+    deliveryTime: '10ص-3م',
+    deliveryDescription: '',
+    address: 'Jeddah',
+    city: cityRecord(),
+    placeId: null,
+    coordinates: { latitude: 21.5, longitude: 39.2 },
+    cart: [],
     ...overrides,
   };
 }
