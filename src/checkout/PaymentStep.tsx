@@ -17,6 +17,7 @@ import { formatAmount } from '@/theme/money';
 import { isPaymentMethod } from './checkoutRules';
 import { AccountPicker } from './components/AccountPicker';
 import { OrderDialog } from './components/OrderDialog';
+import { stepCardStyles } from './components/StepCard';
 import { leaveCheckoutFor } from './leaveCheckout';
 import { usePlaceOrder } from './usePlaceOrder';
 import type { AccountChoice } from './useCheckoutWizard';
@@ -93,7 +94,7 @@ export function PaymentStep(props: Props) {
   };
 
   return (
-    <View style={styles.card} testID="checkout.payment">
+    <View style={stepCardStyles.card} testID="checkout.payment">
       <View style={[rtl.row, styles.amountRow]}>
         <AppText style={styles.amountLabel}>الطلبات</AppText>
         <AppText style={styles.amount} testID="checkout.payment.count">
@@ -169,16 +170,6 @@ export function PaymentStep(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    shadowColor: colors.darkGrey,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   amountRow: { justifyContent: 'space-between', minHeight: 32 },
   amountLabel: { fontSize: 16 },
   amount: { fontFamily: getFont('bold'), fontSize: 16 },

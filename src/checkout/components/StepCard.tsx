@@ -15,7 +15,7 @@ type Props = {
 /** The white card of a checkout page with its full-width forward button. */
 export function StepCard({ children, onContinue, isBusy = false, testID }: Props) {
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={stepCardStyles.card} testID={testID}>
       {children}
       <PrimaryButton
         label="متابعة"
@@ -29,7 +29,8 @@ export function StepCard({ children, onContinue, isBusy = false, testID }: Props
   );
 }
 
-const styles = StyleSheet.create({
+/** The white card of every checkout page, also the payment page's, whose own button stands below it. */
+export const stepCardStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -40,5 +41,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+});
+
+const styles = StyleSheet.create({
   button: { width: '100%', marginTop: 16 },
 });
