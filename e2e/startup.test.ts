@@ -1,6 +1,6 @@
 import { expect, test, type Response } from '@playwright/test';
 
-import { shown } from './support/page';
+import { keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { e2eStack } from './support/stack';
 
@@ -61,4 +61,24 @@ test('a signed-in customer who comes back waits for the sign-in SDK and never se
   const mapScreen = shown(page, 'header').filter({ hasText: 'اختر عنوانك' });
   await expect(shown(page, 'locationIntro').or(mapScreen).first()).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('introDrawn'))).toBeNull();
+});
+
+test('a screen whose code cannot arrive offline says so and offers a retry, which draws it once online', async ({
+  page,
+  context,
+}) => {
+  await page.goto(e2eStack().urls.app);
+  await expect(shown(page, 'intro.page.1')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
+  await expect(shown(page, 'screen.loading')).toContainText(
+    'تعذر تحميل الصفحة، تحقق من اتصالك بالإنترنت ثم أعد المحاولة',
+  );
+  await keepScreenshot(page, 'screen-not-loaded');
+
+  await context.setOffline(false);
+  await shown(page, 'screen.loading.retry').click();
+  await expect(shown(page, 'header')).toContainText('اختر عنوانك');
+  await expect(shown(page, 'screen.loading')).toHaveCount(0);
 });

@@ -3,53 +3,41 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { ContactUsScreen } from '@/account/ContactUsScreen';
-import { EditableProfileScreen } from '@/account/EditableProfileScreen';
-import { MobileNumberScreen } from '@/account/MobileNumberScreen';
-import { ProfileScreen } from '@/account/ProfileScreen';
-import { UserAccountsScreen } from '@/account/UserAccountsScreen';
-import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
 import { LaunchScreen } from '@/app/LaunchScreen';
-import { AddOrderScreen } from '@/catalog/AddOrderScreen';
-import { CartScreen } from '@/catalog/CartScreen';
-import { CheckoutWizard } from '@/checkout/CheckoutWizard';
-import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
-import { AddressListScreen } from '@/location/AddressListScreen';
 import { IntroScreen } from '@/location/IntroScreen';
-import { LocationIntroScreen } from '@/location/LocationIntroScreen';
-import { MapAddressScreen } from '@/location/MapAddressScreen';
-import { MapScreen } from '@/location/MapScreen';
-import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
-import { OrderListScreen } from '@/orders/OrderListScreen';
-import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigate';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The route table: every route with the screen that draws it. */
+type FeatureScreenName = keyof typeof import('./featureScreens');
+const featureScreen = (name: FeatureScreenName) =>
+  lazyScreen(() => import('./featureScreens').then((featureScreens) => featureScreens[name]));
+
+/** The route table: every route with the screen that draws it; only the first two are in the entry bundle. */
 export const screens: Record<RouteName, ComponentType> = {
   Loading: LaunchScreen,
   Intro: IntroScreen,
-  Location: LocationIntroScreen,
-  MapScreen,
-  AddressList: AddressListScreen,
-  MapAddressScreen,
-  AddOrder: AddOrderScreen,
-  Cart: CartScreen,
-  Payment: CheckoutWizard,
-  DeliveryDetails: DeliveryDetailsScreen,
-  MobileNumber: MobileNumberScreen,
-  VerificationCode: VerificationCodeScreen,
-  Profile: ProfileScreen,
-  EditableProfile: EditableProfileScreen,
-  UserAccounts: UserAccountsScreen,
-  ContactUs: ContactUsScreen,
-  OrderHistory: OrderHistoryScreen,
-  OrderStatus: OrderStatusScreen,
-  OrderList: OrderListScreen,
+  Location: featureScreen('LocationIntroScreen'),
+  MapScreen: featureScreen('MapScreen'),
+  AddressList: featureScreen('AddressListScreen'),
+  MapAddressScreen: featureScreen('MapAddressScreen'),
+  AddOrder: featureScreen('AddOrderScreen'),
+  Cart: featureScreen('CartScreen'),
+  Payment: featureScreen('CheckoutWizard'),
+  DeliveryDetails: featureScreen('DeliveryDetailsScreen'),
+  MobileNumber: featureScreen('MobileNumberScreen'),
+  VerificationCode: featureScreen('VerificationCodeScreen'),
+  Profile: featureScreen('ProfileScreen'),
+  EditableProfile: featureScreen('EditableProfileScreen'),
+  UserAccounts: featureScreen('UserAccountsScreen'),
+  ContactUs: featureScreen('ContactUsScreen'),
+  OrderHistory: featureScreen('OrderHistoryScreen'),
+  OrderStatus: featureScreen('OrderStatusScreen'),
+  OrderList: featureScreen('OrderListScreen'),
 };
 
 const startState = { routes: [{ name: 'Loading' as const }] };
