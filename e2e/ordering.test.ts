@@ -119,6 +119,8 @@ test('a customer in Jeddah configures two lines, removes one, moves to Riyadh an
   await shown(page, 'order.product.2').click();
   // The goat has no size group.
   await expect(shown(page, 'order.group.size')).toHaveCount(0);
+  // The screen is the one of the first line, and its add button ignores a second press within 750 ms of the first.
+  await page.waitForTimeout(750);
   await pressBelow(page, 'order.add.button');
   await expect(cartLines(page)).toHaveCount(2);
   await expect(cartLines(page).first()).toContainText(PRODUCT_NAMES.goat);
