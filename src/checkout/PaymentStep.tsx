@@ -124,7 +124,8 @@ export function PaymentStep(props: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="تطبيق"
-          accessibilityState={{ disabled: isCheckingCode, busy: isCheckingCode }}
+          aria-disabled={isCheckingCode}
+          aria-busy={isCheckingCode}
           disabled={isCheckingCode}
           onPress={apply}
           style={styles.applyButton}

@@ -71,7 +71,7 @@ export function ProductSlider({ products, selected, onSelect }: Props) {
             key={product.id}
             accessibilityRole="button"
             accessibilityLabel={product.name}
-            accessibilityState={{ selected: position === selected }}
+            aria-selected={position === selected}
             onPress={() => onSelect(position)}
             style={[styles.tile, tileDirection, position === selected && styles.tileSelected]}
             testID={`order.product.${position}`}
