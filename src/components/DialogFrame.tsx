@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '@/components/Icon';
+import { IconButton } from '@/components/IconButton';
 import { colors } from '@/theme/colors';
 
 type OverlayProps = {
@@ -61,16 +61,15 @@ export function DialogFrame({ visible, onDismiss, hasCloseIcon = false, testID, 
     <ModalOverlay visible={visible} onDismiss={onDismiss} backdropTestID={`${testID}.backdrop`} style={styles.centred}>
       <View style={[styles.card, style]} accessibilityViewIsModal testID={testID}>
         {hasCloseIcon && onDismiss ? (
-          <Pressable
+          <IconButton
+            icon="close"
+            label="إغلاق"
+            size={24}
+            color={colors.grey3}
             onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
-            hitSlop={8}
             style={styles.close}
             testID={`${testID}.close`}
-          >
-            <Icon name="close" size={24} color={colors.grey3} />
-          </Pressable>
+          />
         ) : null}
         {children}
       </View>

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { Icon } from '@/components/Icon';
+import { IconButton } from '@/components/IconButton';
 import { directionOf } from '@/components/textDirection';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { getUserAddresses, readSavedAddress, removeAddressEntry } from '@/data/addresses';
@@ -89,16 +89,15 @@ export function AddressListScreen() {
             >
               <AppText style={[styles.name, directionOf(name)]}>{name}</AppText>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`حذف ${name}`}
+            <IconButton
+              icon="trash-outline"
+              label={`حذف ${name}`}
+              size={22}
+              color={colors.error}
               onPress={() => setSelectedType(name)}
-              hitSlop={8}
               style={styles.trash}
               testID={`addresses.delete.${index}`}
-            >
-              <Icon name="trash-outline" size={22} color={colors.error} />
-            </Pressable>
+            />
           </View>
         ))}
         <PrimaryButton

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
+import { IconButton } from '@/components/IconButton';
 import { Badge } from '@/components/Badge';
 import { platform } from '@/platform';
 import { selectCartCount, useAppSelector } from '@/store';
@@ -33,16 +34,15 @@ function HeaderButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={icon}
+      label={label}
+      size={24}
+      color={colors.darkGrey}
       onPress={onPress}
-      hitSlop={8}
       style={styles.button}
       testID={testID}
-    >
-      <Icon name={icon} size={24} color={colors.darkGrey} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/Icon';
+import { IconButton } from '@/components/IconButton';
 import { AppText } from '@/components/AppText';
 import { RemoteImage } from '@/components/RemoteImage';
 import type { CartLine, PreferenceChoice } from '@/data/model';
@@ -46,16 +46,16 @@ export function CartRow({ line, isUnsupported, onRemove, testID }: Props) {
           </View>
         ))}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`إزالة ${name ?? ''}`.trim()}
+      <IconButton
+        icon="close"
+        label={`إزالة ${name ?? ''}`.trim()}
+        size={22}
+        color={colors.grey3}
         onPress={onRemove}
         hitSlop={6}
         style={styles.remove}
         testID={`${testID}.remove`}
-      >
-        <Icon name="close" size={22} color={colors.grey3} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '@/components/Icon';
+import { IconButton } from '@/components/IconButton';
 import { AppText } from '@/components/AppText';
 import { RemoteImage } from '@/components/RemoteImage';
 import type { ProductRecord } from '@/data/model';
@@ -104,16 +104,15 @@ type ChevronProps = {
 
 function Chevron({ icon, label, isActive, onPress, testID }: ChevronProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={icon}
+      label={label}
+      size={30}
+      color={isActive ? colors.primary : colors.grey2}
       onPress={onPress}
-      hitSlop={8}
       style={styles.chevron}
       testID={testID}
-    >
-      <Icon name={icon} size={30} color={isActive ? colors.primary : colors.grey2} />
-    </Pressable>
+    />
   );
 }
 
