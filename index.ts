@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from '@/app/App';
+import { Root } from '@/app/Root';
 import { setPlatform } from '@/platform';
 import { createPlatform } from '@/platform/createPlatform';
 import { launchImage } from '@/platform/adapters/device';
 
 launchImage.keepVisible();
 setPlatform(createPlatform());
-registerRootComponent(App);
+registerRootComponent(Root);

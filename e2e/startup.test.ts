@@ -4,33 +4,41 @@ import { keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { e2eStack } from './support/stack';
 
-// What the intro tour of a signed-out visitor may fetch: the entry bundle and what Expo splits off it for every
-// page, and the sign-in SDK that follows the first drawing. Anything else (the map, Firestore,
-// another screen) is a chunk the first screen does not draw.
-const FIRST_SCREEN_SCRIPTS = [/^index-/, /^__common-/, /^__expo-metro-runtime-/, /^auth-/];
+// What the intro tour of a signed-out visitor may fetch: the entry bundle and the small parts Expo splits off it for
+// every page (the module runtime, and code that two later chunks share). Anything else (the rest of the app, the
+// sign-in SDK, Firestore, the map) is a chunk the first screen does not draw.
+const FIRST_SCREEN_SCRIPTS = [/^index-/, /^__common-/, /^__expo-metro-runtime-/];
 
 const nameOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 
-test('the first screen of a signed-out visitor fetches only what it draws, compressed', async ({ page }) => {
+test('the first screen of a signed-out visitor fetches only what it draws, the rest at the first tap, compressed', async ({
+  page,
+}) => {
   const responses: Response[] = [];
   page.on('response', (response) => responses.push(response));
 
   await page.goto(e2eStack().urls.app);
   await expect(shown(page, 'intro.page.1')).toContainText('قم بالدفع من خلال أحد وسائل الدفع في التطبيق');
-  // The sign-in SDK arrives once the page is idle; give every late request its chance to show.
+  // Give every late request its chance to show.
   await page.waitForLoadState('networkidle');
 
-  const scripts = responses.filter((response) => response.request().resourceType() === 'script');
+  const scriptsNow = () => responses.filter((response) => response.request().resourceType() === 'script');
+  const scripts = scriptsNow();
   expect(scripts.length).toBeGreaterThan(0);
   const unexpected = scripts
     .map((r) => nameOf(r.url()))
     .filter((name) => !FIRST_SCREEN_SCRIPTS.some((p) => p.test(name)));
   expect(unexpected).toEqual([]);
-  expect(scripts.map((r) => nameOf(r.url())).filter((name) => /leaflet|documentStore/i.test(name))).toEqual([]);
+
+  // The visitor's first tap on the tour fetches the rest of the app, so that the start button need not wait.
+  const appChunk = page.waitForResponse((response) => /^App-.*\.js$/.test(nameOf(response.url())));
+  await shown(page, 'intro.dot.2').click();
+  expect((await appChunk).ok()).toBe(true);
+  await expect(shown(page, 'intro.dot.2')).toHaveAttribute('aria-selected', 'true');
 
   // The page and every script arrive compressed, as a production host sends them.
   const document = responses.find((response) => response.request().resourceType() === 'document')!;
-  for (const response of [document, ...scripts]) {
+  for (const response of [document, ...scriptsNow()]) {
     expect
       .soft(await response.headerValue('content-encoding'), nameOf(response.url()) || 'the page')
       .toMatch(/^(br|gzip)$/);

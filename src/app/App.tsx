@@ -4,14 +4,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { navigateFromAnywhere } from '@/navigation/navigate';
+import { TOUR_LEADS_TO } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { createAppStore } from '@/store';
 import { useAppFonts } from '@/theme/fontFiles';
 
+import { startLaunchRouting } from './launchRouting';
 import { removeLaunchView } from './launchView';
 import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity } from './startup';
 
-export function App() {
+export type AppProps = {
+  /**
+   * The visitor pressed the start button of the tour that the page drew before the app arrived: the app opens on
+   * the tour and goes on as that button does.
+   */
+  isLeavingTour?: boolean;
+};
+
+export function App({ isLeavingTour = false }: AppProps) {
   const [store] = useState(() => {
     const p = platform();
     registerBackgroundWork(p);
@@ -28,12 +39,19 @@ export function App() {
     void afterFirstDraw(platform());
   }, [isReady]);
 
+  // Without the launch screen the launch routing starts here, for the sign-ins and sign-outs to come. The move on
+  // waits a turn: the browser's history must first record the tour's own entry, for browser back to return to it.
+  const leaveTour = () => {
+    void startLaunchRouting(platform(), navigateFromAnywhere, { isTourOnView: true });
+    setTimeout(() => navigateFromAnywhere(TOUR_LEADS_TO), 0);
+  };
+
   if (!isReady) return null;
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <AppNavigator />
+        <AppNavigator startsOnTour={isLeavingTour} onReady={isLeavingTour ? leaveTour : undefined} />
       </SafeAreaProvider>
     </Provider>
   );

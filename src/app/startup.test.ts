@@ -1,7 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { createAppStore } from '@/store';
 
-import { startLaunchRouting } from './launchRouting';
+import { startLaunchRouting, startsOnTour } from './launchRouting';
 import {
   checkPushPermission,
   FCM_TOKEN_KEY,
@@ -182,5 +182,37 @@ describe('launch routing', () => {
     p.storage.getItem = () => Promise.reject(new Error('unreadable'));
     p.storage.setItem = () => Promise.reject(new Error('unwritable'));
     expect(await start(p)).toEqual(['Intro']);
+  });
+
+  it('with the tour already on view, moves nothing at the first signed-out answer, then routes as before', async () => {
+    const p = installTestPlatform({ user: null });
+    const routes: string[] = [];
+    await startLaunchRouting(p, (route) => routes.push(route), { isTourOnView: true });
+    await flush();
+    expect(routes).toEqual([]);
+    p.auth.setUser(user);
+    await flush();
+    p.auth.setUser(null);
+    await flush();
+    expect(routes).toEqual(['MapScreen', 'Intro']);
+  });
+});
+
+describe('starting on the tour before the app arrives', () => {
+  it.each([
+    ['nobody stored, first start', 'none', null, true],
+    ['nobody stored, a later start', 'none', 'true', true],
+    ['nobody stored, the tour no longer due', 'none', 'false', false],
+    ['a stored sign-in', 'present', null, false],
+    ['only the sign-in SDK can tell', 'unknown', null, false],
+    ['the stored sign-in cannot be read', 'unreadable', null, false],
+  ] as const)('%s', async (_label, session, firstLaunch, onTour) => {
+    const p = installTestPlatform({ user: null });
+    p.auth.storedSession =
+      session === 'unreadable' ? () => Promise.reject(new Error('unreadable')) : async () => session;
+    if (firstLaunch !== null) p.storageData.set('@firstLaunch', firstLaunch);
+    expect(await startsOnTour(p)).toBe(onTour);
+    // The tour shown marks the launch as the launch routing would.
+    expect(p.storageData.get('@firstLaunch')).toBe(onTour ? 'true' : (firstLaunch ?? undefined));
   });
 });

@@ -1,6 +1,5 @@
 // The app's icons as small SVG drawings: only the glyphs in use ship, on devices and on the web alike.
-import Svg, { Path } from 'react-native-svg';
-
+import { DecorativeSvg, Path } from './decorativeSvg';
 import { glyphs, type IconName } from './iconGlyphs';
 
 export type { IconName };
@@ -10,7 +9,7 @@ type IconProps = { name: IconName; size: number; color: string };
 export function Icon({ name, size, color }: IconProps) {
   return (
     // Decoration: the control around an icon carries its label.
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden accessibilityElementsHidden>
+    <DecorativeSvg size={size} viewBox="0 0 24 24">
       {glyphs[name].map((part) =>
         part.paint === 'stroke' ? (
           <Path
@@ -27,6 +26,6 @@ export function Icon({ name, size, color }: IconProps) {
           <Path key={part.d} d={part.d} fill={color} fillRule="evenodd" />
         ),
       )}
-    </Svg>
+    </DecorativeSvg>
   );
 }

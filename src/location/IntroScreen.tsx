@@ -1,55 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ComponentType } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
 
-import { PrimaryButton } from '@/components/PrimaryButton';
-import {
-  PictureCart,
-  PictureChoose,
-  PictureMap,
-  PictureOptions,
-  PicturePay,
-} from '@/components/illustrations/IntroIllustrations';
 import { navigateTo } from '@/navigation/navigate';
-import type { AppNavigation } from '@/navigation/routes';
+import { TOUR_LEADS_TO, type AppNavigation } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { colors } from '@/theme/colors';
-import { getFont } from '@/theme/helpers';
 
-type Page = { picture: ComponentType<{ size?: number }>; text: string; gap: number };
-
-// From the last step of an order back to the first.
-export const introPages: Page[] = [
-  { picture: PicturePay, text: 'قم بالدفع من خلال أحد وسائل الدفع في التطبيق ،النتظر التوصيل', gap: 20 },
-  { picture: PictureCart, text: 'توجه إلى السلة الشرائية لإتمام عملية الشراء', gap: 20 },
-  { picture: PictureOptions, text: 'حدد مواصفات الصنف الذي تريد شراؤه واضغط إضافة إلى السلة', gap: 20 },
-  { picture: PictureChoose, text: 'اختر الصنف الذي تريد شراؤه', gap: 20 },
-  { picture: PictureMap, text: 'حدد مكان التوصيل من الخريطة', gap: 30 },
-];
-
-const pageCount = introPages.length;
-// An Arabic reader moves right to left: page 1 stands at the right end of the pager and each next page comes in from
-// the left, so the pager holds the pages in reverse and starts scrolled to its end.
-const laidOut = introPages.map((entry, page) => ({ ...entry, page })).reverse();
+import { IntroTour } from './IntroTour';
 
 export function IntroScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const { width, height } = useWindowDimensions();
-  const [page, setPage] = useState(0);
-  const [isPlaced, setPlaced] = useState(false);
-  const pager = useRef<ScrollView>(null);
-
-  const offsetOf = (index: number) => (pageCount - 1 - index) * width;
 
   // While the tour is on view the hardware back key closes the app.
   useFocusEffect(
@@ -62,94 +21,5 @@ export function IntroScreen() {
     }, []),
   );
 
-  // Every scroll, by a swipe or by code, tells where the pager stands; the web fires no end-of-drag events.
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = pageCount - 1 - Math.round(event.nativeEvent.contentOffset.x / width);
-    setPage(Math.min(pageCount - 1, Math.max(0, shown)));
-  };
-
-  // Also after a change of the window's width, so that the page on view stays on view.
-  const placeOnPage = () => {
-    pager.current?.scrollTo({ x: offsetOf(page), animated: false });
-    setPlaced(true);
-  };
-
-  const goTo = (index: number) => {
-    pager.current?.scrollTo({ x: offsetOf(index), animated: true });
-    setPage(index);
-  };
-
-  return (
-    <SafeAreaView style={styles.root} testID="intro">
-      <View style={{ height: (height * 2) / 3 }}>
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={placeOnPage}
-          style={!isPlaced && styles.unplaced}
-          testID="intro.pager"
-        >
-          {laidOut.map(({ picture: Picture, text, gap, page: index }) => (
-            <View
-              key={text}
-              style={[styles.page, { width }]}
-              // Only the page on view is read out.
-              aria-hidden={index !== page}
-              testID={`intro.page.${index + 1}`}
-            >
-              <Picture size={200} />
-              <Text style={[styles.text, { marginTop: gap }]} accessibilityRole="header">
-                {text}
-              </Text>
-            </View>
-          ))}
-        </ScrollView>
-        <View style={styles.dots} accessibilityRole="tablist" testID="intro.dots">
-          {introPages.map((entry, index) => (
-            <Pressable
-              key={entry.text}
-              onPress={() => goTo(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={`الصفحة ${index + 1}`}
-              aria-selected={index === page}
-              hitSlop={8}
-              style={[styles.dot, index === page && styles.dotActive]}
-              testID={`intro.dot.${index + 1}`}
-            />
-          ))}
-        </View>
-      </View>
-      <View style={styles.footer}>
-        <PrimaryButton
-          label="ابدأ الشراء"
-          onPress={() => navigateTo(navigation, 'MapScreen')}
-          style={styles.button}
-          testID="intro.start"
-        />
-      </View>
-    </SafeAreaView>
-  );
+  return <IntroTour onStart={() => navigateTo(navigation, TOUR_LEADS_TO)} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
-  text: {
-    fontFamily: getFont('bold'),
-    fontSize: 22,
-    lineHeight: 36,
-    color: colors.darkGrey,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
-  dots: { flexDirection: 'row-reverse', justifyContent: 'center', gap: 10, paddingBottom: 12 },
-  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: colors.primary },
-  dotActive: { backgroundColor: colors.primary },
-  unplaced: { opacity: 0 },
-  footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { width: '70%', backgroundColor: colors.primary },
-});

@@ -3,55 +3,79 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { ContactUsScreen } from '@/account/ContactUsScreen';
+import { EditableProfileScreen } from '@/account/EditableProfileScreen';
+import { MobileNumberScreen } from '@/account/MobileNumberScreen';
+import { ProfileScreen } from '@/account/ProfileScreen';
+import { UserAccountsScreen } from '@/account/UserAccountsScreen';
+import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
 import { LaunchScreen } from '@/app/LaunchScreen';
+import { AddOrderScreen } from '@/catalog/AddOrderScreen';
+import { CartScreen } from '@/catalog/CartScreen';
+import { CheckoutWizard } from '@/checkout/CheckoutWizard';
+import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
+import { AddressListScreen } from '@/location/AddressListScreen';
 import { IntroScreen } from '@/location/IntroScreen';
+import { LocationIntroScreen } from '@/location/LocationIntroScreen';
+import { MapAddressScreen } from '@/location/MapAddressScreen';
+import { MapScreen } from '@/location/MapScreen';
+import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
+import { OrderListScreen } from '@/orders/OrderListScreen';
+import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
-import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigate';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type FeatureScreenName = keyof typeof import('./featureScreens');
-const featureScreen = (name: FeatureScreenName) =>
-  lazyScreen(() => import('./featureScreens').then((featureScreens) => featureScreens[name]));
-
-/** The route table: every route with the screen that draws it; only the first two are in the entry bundle. */
-export const screens: Record<RouteName, ComponentType> = {
+/** The route table: every route with the screen that draws it. */
+const screens: Record<RouteName, ComponentType> = {
   Loading: LaunchScreen,
   Intro: IntroScreen,
-  Location: featureScreen('LocationIntroScreen'),
-  MapScreen: featureScreen('MapScreen'),
-  AddressList: featureScreen('AddressListScreen'),
-  MapAddressScreen: featureScreen('MapAddressScreen'),
-  AddOrder: featureScreen('AddOrderScreen'),
-  Cart: featureScreen('CartScreen'),
-  Payment: featureScreen('CheckoutWizard'),
-  DeliveryDetails: featureScreen('DeliveryDetailsScreen'),
-  MobileNumber: featureScreen('MobileNumberScreen'),
-  VerificationCode: featureScreen('VerificationCodeScreen'),
-  Profile: featureScreen('ProfileScreen'),
-  EditableProfile: featureScreen('EditableProfileScreen'),
-  UserAccounts: featureScreen('UserAccountsScreen'),
-  ContactUs: featureScreen('ContactUsScreen'),
-  OrderHistory: featureScreen('OrderHistoryScreen'),
-  OrderStatus: featureScreen('OrderStatusScreen'),
-  OrderList: featureScreen('OrderListScreen'),
+  Location: LocationIntroScreen,
+  MapScreen,
+  AddressList: AddressListScreen,
+  MapAddressScreen,
+  AddOrder: AddOrderScreen,
+  Cart: CartScreen,
+  Payment: CheckoutWizard,
+  DeliveryDetails: DeliveryDetailsScreen,
+  MobileNumber: MobileNumberScreen,
+  VerificationCode: VerificationCodeScreen,
+  Profile: ProfileScreen,
+  EditableProfile: EditableProfileScreen,
+  UserAccounts: UserAccountsScreen,
+  ContactUs: ContactUsScreen,
+  OrderHistory: OrderHistoryScreen,
+  OrderStatus: OrderStatusScreen,
+  OrderList: OrderListScreen,
 };
 
-const startState = { routes: [{ name: 'Loading' as const }] };
+const launchState = { routes: [{ name: 'Loading' as const }] };
+const tourState = { routes: [{ name: 'Intro' as const }] };
 
-export function AppNavigator() {
+type Props = {
+  /** Opens on the intro tour, which the page drew before the navigator arrived, instead of the launch screen. */
+  startsOnTour?: boolean;
+  onReady?: () => void;
+};
+
+export function AppNavigator({ startsOnTour = false, onReady }: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      // Every start, a reload included, goes through the launch screen; addresses only serve back and forward.
-      initialState={startState}
+      // Every start, a reload included, goes through the launch screen (or the tour that stands for it); addresses
+      // only serve back and forward.
+      initialState={startsOnTour ? tourState : launchState}
+      onReady={onReady}
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => 'vexo' }}
     >
-      <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Navigator
+        initialRouteName={startsOnTour ? 'Intro' : 'Loading'}
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+      >
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}

@@ -1,6 +1,7 @@
 import type { PathConfigMap } from '@react-navigation/native';
 
-import { getPathFromState, getStateFromPath, linking, routeAddresses } from './linking';
+import { getPathFromState, getStateFromPath, linking } from './linking';
+import { routeAddresses } from './routeAddresses';
 import type { RootStackParamList, RouteName } from './routes';
 
 const options = linking.config as { screens: PathConfigMap<RootStackParamList> };

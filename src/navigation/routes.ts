@@ -36,6 +36,9 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** Where the intro tour's start button leads. */
+export const TOUR_LEADS_TO = 'MapScreen' satisfies RouteName;
+
 /** Titles of the header bar, for the screens that show only their frame so far. */
 export const routeTitles: Partial<Record<RouteName, string>> = {
   Location: 'مرحبًا بك في تطبيق فيكسو',

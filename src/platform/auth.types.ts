@@ -6,6 +6,9 @@ export type ConfirmationHandle = {
   confirm(code: string): Promise<AuthUser>;
 };
 
+/** What the device keeps of a signed-in user, read without the sign-in SDK: a user, nobody, or cannot tell. */
+export type StoredSession = 'present' | 'none' | 'unknown';
+
 export type AuthService = {
   sendCode(phoneNumber: string): Promise<ConfirmationHandle>;
   currentUser(): AuthUser | null;
@@ -14,4 +17,6 @@ export type AuthService = {
   /** Called once with the current user right after it is added, then at every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signOut(): Promise<void>;
+  /** Whether a signed-in user is kept on this device, told before the SDK is at hand ("unknown": only it can tell). */
+  storedSession(): Promise<StoredSession>;
 };

@@ -10,11 +10,11 @@ import {
   launchImage,
   layoutDirection,
   linkOpener,
-  networkState,
   ratingPrompt,
 } from './adapters/device';
 import { fetchHttpClient } from './adapters/http';
 import { createLazyLocationProvider } from './adapters/lazyLocation';
+import { createNetworkState } from './adapters/network';
 import { paymentRequester } from './adapters/payments';
 import { localNotifications, pushMessaging } from './adapters/push';
 import { asyncStorage } from './adapters/storage';
@@ -24,7 +24,8 @@ import type { Platform } from './services.types';
 
 export function createPlatform(): Platform {
   return {
-    // The SDKs and the position library are fetched when first needed, so the first screen does not wait for them.
+    // The SDKs and the libraries of position, connection and clipboard are fetched when first needed, so the first
+    // screen does not wait for them.
     documents: createLazyDocumentStore(),
     auth: createLazyAuthService(),
     storage: asyncStorage,
@@ -40,7 +41,7 @@ export function createPlatform(): Platform {
     backKey,
     layoutDirection,
     launchImage,
-    network: networkState,
+    network: createNetworkState(),
     payments: paymentRequester,
     os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
   };

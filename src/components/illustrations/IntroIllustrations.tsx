@@ -1,7 +1,6 @@
 // The five pictures of the intro tour, one per step of an order.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
-
+import { Circle, DecorativeSvg, Ellipse, G, Path, Rect } from '@/components/decorativeSvg';
 import { colors } from '@/theme/colors';
 
 type PictureProps = { size?: number };
@@ -11,10 +10,10 @@ const soft = '#e6f7f9';
 function Frame({ size = 200, children }: PictureProps & { children: ReactNode }) {
   return (
     // Decoration: the page's text says what the picture shows.
-    <Svg width={size} height={size} viewBox="0 0 200 200" aria-hidden accessibilityElementsHidden>
+    <DecorativeSvg size={size} viewBox="0 0 200 200">
       <Circle cx={100} cy={100} r={92} fill={soft} />
       {children}
-    </Svg>
+    </DecorativeSvg>
   );
 }
 

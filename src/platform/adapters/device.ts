@@ -1,6 +1,4 @@
 // Adapters over React Native's own modules and the small Expo modules.
-import NetInfo from '@react-native-community/netinfo';
-import * as ExpoClipboard from 'expo-clipboard';
 import * as SplashScreen from 'expo-splash-screen';
 import * as StoreReview from 'expo-store-review';
 import { AppState, BackHandler, I18nManager, Keyboard, Linking, Platform as RNPlatform } from 'react-native';
@@ -13,7 +11,6 @@ import type {
   LaunchImage,
   LayoutDirection,
   LinkOpener,
-  NetworkState,
   RatingPrompt,
 } from '../services.types';
 
@@ -50,9 +47,11 @@ export const ratingPrompt: RatingPrompt = {
   },
 };
 
+// Fetched on the first copy: only the bank accounts screen copies anything.
 export const clipboard: Clipboard = {
   async setText(text) {
-    await ExpoClipboard.setStringAsync(text);
+    const { copyToClipboard } = await import('./deviceLibraries');
+    await copyToClipboard(text);
   },
 };
 
@@ -96,14 +95,5 @@ export const launchImage: LaunchImage = {
   },
   async hide() {
     await SplashScreen.hideAsync().catch(() => undefined);
-  },
-};
-
-export const networkState: NetworkState = {
-  onChange(listener) {
-    // The app reads only the connection type; in a browser the library would also fetch the page again to test
-    // reachability, competing with the first download.
-    if (RNPlatform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
-    return NetInfo.addEventListener((state) => listener({ type: state.type, isConnected: state.isConnected }));
   },
 };

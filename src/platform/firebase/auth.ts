@@ -88,5 +88,7 @@ export function createFirebaseAuthService(options: FirebaseAuthServiceOptions = 
       return onAuthStateChanged(auth(), (user) => listener(toAuthUser(user)));
     },
     signOut: () => signOut(auth()),
+    // The SDK reads its own storage as it starts; only its first answer tells.
+    storedSession: async () => 'unknown',
   };
 }

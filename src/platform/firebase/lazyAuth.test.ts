@@ -1,7 +1,6 @@
-import type { AuthUser } from '../auth.types';
+import type { AuthUser, StoredSession } from '../auth.types';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createLazyAuthService } from './lazyAuth';
-import type { StoredSession } from './storedSession.types';
 
 const SIGNED_IN: AuthUser = { uid: 'uid-1', phoneNumber: '+966500000001' };
 

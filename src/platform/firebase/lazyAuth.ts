@@ -1,9 +1,8 @@
-// The app's AuthService with the Firebase Auth SDK fetched beside the first drawing instead of before it. A visitor
-// with no stored sign-in is reported signed out at once; with one, listeners wait for the SDK's own answer.
-import type { AuthService, AuthUser } from '../auth.types';
+// The app's AuthService with the Firebase SDK fetched once a listener or a sign-in needs it, never before the first
+// drawing. A visitor with no stored sign-in is reported signed out at once; with one, listeners wait for the SDK.
+import type { AuthService, AuthUser, StoredSession } from '../auth.types';
 import { log } from '../log';
 import { readStoredSession } from './storedSession';
-import type { StoredSession } from './storedSession.types';
 
 export type LazyAuthOptions = {
   load?: () => Promise<AuthService>;
@@ -13,7 +12,7 @@ export type LazyAuthOptions = {
   retryDelayMs?: number;
 };
 
-const loadFirebaseAuth = () => import('./auth').then((module) => module.createFirebaseAuthService());
+const loadFirebaseAuth = () => import('./services').then((services) => services.createFirebaseAuthService());
 
 function whenBrowserIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
@@ -59,6 +58,7 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
     currentUser: () => service?.currentUser() ?? null,
     idToken: async () => (service ? service.idToken() : null),
     signOut: async () => (await load()).signOut(),
+    storedSession: knownSession,
     onAuthStateChanged(listener) {
       let isRemoved = false;
       let detach: (() => void) | undefined;

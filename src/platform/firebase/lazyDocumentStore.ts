@@ -5,7 +5,7 @@ import { loadOnce } from '../loadOnce';
 
 export function createLazyDocumentStore(
   load: () => Promise<DocumentStore> = () =>
-    import('./documentStore').then((module) => module.createFirestoreDocumentStore()),
+    import('./services').then((services) => services.createFirestoreDocumentStore()),
 ): DocumentStore {
   const store = loadOnce(load);
   return {

@@ -1,6 +1,6 @@
 // Firebase Auth keeps a signed-in user under "firebase:authUser:<key>:<app>" in IndexedDB, or in localStorage
 // when IndexedDB is not available. Reading that before the SDK is fetched tells a signed-out visitor apart.
-import type { StoredSession } from './storedSession.types';
+import type { StoredSession } from '../auth.types';
 
 const USER_KEY_PREFIX = 'firebase:authUser:';
 const DATABASE = 'firebaseLocalStorageDb';

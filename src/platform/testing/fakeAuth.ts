@@ -62,6 +62,7 @@ export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
     async signOut() {
       auth.setUser(null);
     },
+    storedSession: async () => (user ? 'present' : 'none'),
   };
   return auth;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RETRY_LABEL, SCREEN_NOT_LOADED_TEXT, lazyScreen } from './lazyScreen';
+import { RETRY_LABEL, SCREEN_NOT_LOADED_TEXT, lazyComponent } from './lazyComponent';
 
 function Orders() {
   return <Text>طلباتي</Text>;
@@ -20,7 +20,7 @@ function chunkDownloads() {
 
 test('the spinner shows while the chunk arrives, then the screen; a second opening needs no download', async () => {
   const downloads = chunkDownloads();
-  const Screen = lazyScreen(downloads.load);
+  const Screen = lazyComponent(downloads.load);
   const first = render(<Screen />);
   expect(screen.getByTestId('screen.loading')).toBeTruthy();
   expect(screen.getByLabelText('جاري التحميل')).toBeTruthy();
@@ -36,7 +36,7 @@ test('the spinner shows while the chunk arrives, then the screen; a second openi
 
 test('a chunk that cannot arrive (offline) shows a line and a retry, which fetches it again', async () => {
   const downloads = chunkDownloads();
-  const Screen = lazyScreen(downloads.load);
+  const Screen = lazyComponent(downloads.load);
   render(<Screen />);
 
   downloads.fail();
@@ -49,4 +49,21 @@ test('a chunk that cannot arrive (offline) shows a line and a retry, which fetch
   downloads.arrive();
   expect(await screen.findByText('طلباتي')).toBeTruthy();
   expect(screen.queryByText(SCREEN_NOT_LOADED_TEXT)).toBeNull();
+});
+
+test('a preloaded chunk draws at once; a failed preload is fetched again by the drawing', async () => {
+  const downloads = chunkDownloads();
+  const Screen = lazyComponent(downloads.load);
+  const failed = Screen.preload();
+  downloads.fail();
+  await expect(failed).rejects.toThrow('Loading chunk failed');
+
+  const preloaded = Screen.preload();
+  expect(Screen.preload()).toBe(preloaded);
+  expect(downloads.count()).toBe(1);
+  downloads.arrive();
+  await preloaded;
+  render(<Screen />);
+  expect(screen.getByText('طلباتي')).toBeTruthy();
+  expect(downloads.count()).toBe(0);
 });

@@ -1,5 +1,5 @@
-// A screen whose code is fetched when it is first opened: the web build keeps it in a chunk of its own. While the
-// chunk arrives the screen shows the launch screen's spinner; when it cannot arrive (offline) a line and a retry.
+// A part of the app whose code is fetched when it is first drawn (or preloaded): the web build keeps it in a chunk of
+// its own. While the chunk arrives a spinner shows; when it cannot arrive (offline) a line and a retry.
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,14 +12,19 @@ export const SCREEN_NOT_LOADED_TEXT = 'تعذر تحميل الصفحة، تحق
 export const RETRY_LABEL = 'إعادة المحاولة';
 
 type LoadState<P extends object> =
-  { status: 'loading' } | { status: 'ready'; Screen: ComponentType<P> } | { status: 'failed' };
+  { status: 'loading' } | { status: 'ready'; Component: ComponentType<P> } | { status: 'failed' };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the chunk ahead of the first drawing; a failed fetch is tried again by the next call or drawing. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const fetchScreen = () =>
+  const fetchChunk = () =>
     (loading ??= load().then(
-      (Screen) => (loaded = Screen),
+      (Component) => (loaded = Component),
       (error: unknown) => {
         // Not kept: the next attempt fetches the chunk again.
         loading = undefined;
@@ -27,18 +32,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
 
-  function LazyScreen(props: P) {
+  function Lazy(props: P) {
     const [state, setState] = useState<LoadState<P>>(() =>
-      loaded ? { status: 'ready', Screen: loaded } : { status: 'loading' },
+      loaded ? { status: 'ready', Component: loaded } : { status: 'loading' },
     );
 
     useEffect(() => {
       if (state.status !== 'loading') return;
       let isCurrent = true;
-      fetchScreen().then(
-        (Screen) => isCurrent && setState({ status: 'ready', Screen }),
+      fetchChunk().then(
+        (Component) => isCurrent && setState({ status: 'ready', Component }),
         (error: unknown) => {
-          log.warn('screen not loaded', error);
+          log.warn('part of the app not loaded', error);
           if (isCurrent) setState({ status: 'failed' });
         },
       );
@@ -47,7 +52,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [state.status]);
 
-    if (state.status === 'ready') return <state.Screen {...props} />;
+    if (state.status === 'ready') return <state.Component {...props} />;
     return (
       <View style={styles.container} testID="screen.loading">
         {state.status === 'loading' ? (
@@ -69,7 +74,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </View>
     );
   }
-  return LazyScreen;
+  return Object.assign(Lazy, { preload: fetchChunk });
 }
 
 const styles = StyleSheet.create({

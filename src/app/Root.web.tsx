@@ -1,0 +1,81 @@
+// The web page's root. The app (navigator, store, screens) is a chunk of its own: a signed-out visitor whose tour is
+// due sees the tour at once, drawn from the entry bundle, and the rest arrives when they start to use the page.
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lazyComponent } from '@/components/lazyComponent';
+import { IntroTour } from '@/location/IntroTour';
+import { pathOf } from '@/navigation/routeAddresses';
+import { platform } from '@/platform';
+
+import type { AppProps } from './App';
+import { startsOnTour } from './launchRouting';
+import { removeLaunchView } from './launchView';
+
+const LazyApp = lazyComponent<AppProps>(() => import('./App').then((module) => module.App));
+
+type Start = 'deciding' | 'tour' | 'leaving tour' | 'app after tour' | 'app';
+
+// The first touch, key or wheel on the tour fetches the app, so that the start button rarely has to wait for it.
+const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+
+function preloadOnFirstUse(): () => void {
+  const preload = () => {
+    stop();
+    LazyApp.preload().catch(() => undefined);
+  };
+  const stop = () => FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, preload, true));
+  FIRST_USE_EVENTS.forEach((type) => window.addEventListener(type, preload, true));
+  return stop;
+}
+
+export function Root() {
+  const [start, setStart] = useState<Start>('deciding');
+
+  useEffect(() => {
+    let isCurrent = true;
+    void startsOnTour(platform()).then((onTour) => isCurrent && setStart(onTour ? 'tour' : 'app'));
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const isOnTour = start === 'tour';
+  useEffect(() => {
+    if (!isOnTour) return;
+    // The address the navigator gives the tour, whatever address this start came from.
+    window.history.replaceState(window.history.state, '', pathOf('Intro'));
+    removeLaunchView();
+    return preloadOnFirstUse();
+  }, [isOnTour]);
+
+  // A start that goes straight to the app keeps the launch view until the app draws, unless its chunk cannot
+  // arrive: then the line and the retry must be seen.
+  useEffect(() => {
+    if (start === 'app') LazyApp.preload().catch(() => removeLaunchView());
+  }, [start]);
+
+  const leaveTour = () => {
+    setStart('leaving tour');
+    // A chunk that cannot arrive is the app's own to report, with its retry.
+    void LazyApp.preload()
+      .catch(() => undefined)
+      .then(() => setStart('app after tour'));
+  };
+
+  switch (start) {
+    case 'deciding':
+      return null;
+    case 'tour':
+    case 'leaving tour':
+      return (
+        <SafeAreaProvider>
+          <IntroTour onStart={leaveTour} isStarting={start === 'leaving tour'} />
+        </SafeAreaProvider>
+      );
+    case 'app after tour':
+      return <LazyApp isLeavingTour />;
+    case 'app':
+      return <LazyApp />;
+  }
+}
