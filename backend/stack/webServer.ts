@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -85,13 +85,24 @@ function chosenEncoding(req: http.IncomingMessage, file: string): Encoding | und
 // Each file is compressed once per version of it; the build's files are few.
 const compressedFiles = new Map<string, Promise<Buffer>>();
 
+const isHashed = (file: string) => HASHED_NAME.test(path.basename(file));
+
+// A file that never changes under its name is compressed as hard as brotli goes, as a host does once at deployment
+// (about 8 % smaller than quality 9 for the bundles); the page, which changes with every build, at quality 9.
+const brotliQualityOf = (file: string) => (isHashed(file) ? zlib.constants.BROTLI_MAX_QUALITY : 9);
+
 function compressed(file: string, info: Stats, encoding: Encoding): Promise<Buffer> {
   const key = `${encoding}:${info.mtimeMs}:${info.size}:${file}`;
   let result = compressedFiles.get(key);
   if (!result) {
     result = readFile(file).then((content) =>
       encoding === 'br'
-        ? brotli(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        ? brotli(content, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQualityOf(file),
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          })
         : gzip(content, { level: 9 }),
     );
     result.catch(() => compressedFiles.delete(key));
@@ -103,7 +114,7 @@ function compressed(file: string, info: Stats, encoding: Encoding): Promise<Buff
 function cacheControlOf(file: string): string {
   // The page names the hashed files, so it must always be fetched fresh.
   if (path.extname(file) === '.html') return 'no-cache';
-  if (HASHED_NAME.test(path.basename(file))) return `public, max-age=${YEAR_SECONDS}, immutable`;
+  if (isHashed(file)) return `public, max-age=${YEAR_SECONDS}, immutable`;
   return 'public, max-age=300';
 }
 
@@ -166,5 +177,24 @@ export function createWebServer(options: WebServerOptions): WebServer {
       else res.destroy();
     });
   });
-  return { listen: (port, host) => listenOn(server, port, host), close: () => closeServer(server) };
+  return {
+    async listen(port, host) {
+      const bound = await listenOn(server, port, host);
+      void compressBuildAhead(root);
+      return bound;
+    },
+    close: () => closeServer(server),
+  };
+}
+
+// The build's hashed files compressed in the background as soon as the server listens, so that no first visitor
+// waits for the slow compression of a bundle.
+async function compressBuildAhead(root: string): Promise<void> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !isHashed(file) || !COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const info = await fileInfo(file);
+    if (info) await compressed(file, info, 'br').catch(() => undefined);
+  }
 }

@@ -1,7 +1,6 @@
 // The web page's root. The app (navigator, store, screens) is a chunk of its own: a signed-out visitor whose tour is
 // due sees the tour at once, drawn from the entry bundle, and the rest arrives when they start to use the page.
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyComponent } from '@/components/lazyComponent';
 import { IntroTour } from '@/location/IntroTour';
@@ -68,11 +67,8 @@ export function Root() {
       return null;
     case 'tour':
     case 'leaving tour':
-      return (
-        <SafeAreaProvider>
-          <IntroTour onStart={leaveTour} isStarting={start === 'leaving tour'} />
-        </SafeAreaProvider>
-      );
+      // Without a safe area around it: the page's viewport does not reach under a display's cut-outs.
+      return <IntroTour onStart={leaveTour} isStarting={start === 'leaving tour'} />;
     case 'app after tour':
       return <LazyApp isLeavingTour />;
     case 'app':

@@ -1,9 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo } from '@/navigation/navigate';
 import { TOUR_LEADS_TO, type AppNavigation } from '@/navigation/routes';
 import { platform } from '@/platform';
+import { colors } from '@/theme/colors';
 
 import { IntroTour } from './IntroTour';
 
@@ -21,5 +24,11 @@ export function IntroScreen() {
     }, []),
   );
 
-  return <IntroTour onStart={() => navigateTo(navigation, TOUR_LEADS_TO)} />;
+  return (
+    <SafeAreaView style={styles.root}>
+      <IntroTour onStart={() => navigateTo(navigation, TOUR_LEADS_TO)} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

@@ -9,7 +9,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
 import {
@@ -44,7 +43,10 @@ export type IntroTourProps = {
   isStarting?: boolean;
 };
 
-/** The tour's pages, dots and start button; where the button leads is its owner's choice. */
+/**
+ * The tour's pages, dots and start button; where the button leads, and the safe area around it, are its owner's
+ * choice.
+ */
 export function IntroTour({ onStart, isStarting = false }: IntroTourProps) {
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
@@ -71,7 +73,7 @@ export function IntroTour({ onStart, isStarting = false }: IntroTourProps) {
   };
 
   return (
-    <SafeAreaView style={styles.root} testID="intro">
+    <View style={styles.root} testID="intro">
       <View style={{ height: (height * 2) / 3 }}>
         <ScrollView
           ref={pager}
@@ -123,7 +125,7 @@ export function IntroTour({ onStart, isStarting = false }: IntroTourProps) {
           testID="intro.start"
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
