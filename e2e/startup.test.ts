@@ -35,6 +35,12 @@ test('the first screen of a signed-out visitor fetches only what it draws, the r
   await shown(page, 'intro.dot.2').click();
   expect((await appChunk).ok()).toBe(true);
   await expect(shown(page, 'intro.dot.2')).toHaveAttribute('aria-selected', 'true');
+  // The app takes over the tour on the page the visitor left it, which browser back returns to.
+  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
+  await expect(shown(page, 'header')).toContainText('اختر عنوانك');
+  await page.goBack();
+  await expect(shown(page, 'intro.page.2')).toBeVisible();
+  await expect(shown(page, 'intro.dot.2')).toHaveAttribute('aria-selected', 'true');
 
   // The page and every script arrive compressed, as a production host sends them.
   const document = responses.find((response) => response.request().resourceType() === 'document')!;

@@ -16,13 +16,13 @@ import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity
 
 export type AppProps = {
   /**
-   * The visitor pressed the start button of the tour that the page drew before the app arrived: the app opens on
-   * the tour and goes on as that button does.
+   * The visitor pressed the start button of the tour that the page drew before the app arrived, on this page: the
+   * app opens on the tour and goes on as that button does.
    */
-  isLeavingTour?: boolean;
+  leftTourOnPage?: number;
 };
 
-export function App({ isLeavingTour = false }: AppProps) {
+export function App({ leftTourOnPage }: AppProps) {
   const [store] = useState(() => {
     const p = platform();
     registerBackgroundWork(p);
@@ -51,7 +51,7 @@ export function App({ isLeavingTour = false }: AppProps) {
     <Provider store={store}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <AppNavigator startsOnTour={isLeavingTour} onReady={isLeavingTour ? leaveTour : undefined} />
+        <AppNavigator tourPage={leftTourOnPage} onReady={leftTourOnPage === undefined ? undefined : leaveTour} />
       </SafeAreaProvider>
     </Provider>
   );

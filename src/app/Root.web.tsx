@@ -13,7 +13,11 @@ import { removeLaunchView } from './launchView';
 
 const LazyApp = lazyComponent<AppProps>(() => import('./App').then((module) => module.App));
 
-type Start = 'deciding' | 'tour' | 'leaving tour' | 'app after tour' | 'app';
+type Start =
+  | { phase: 'deciding' }
+  | { phase: 'tour' }
+  | { phase: 'leaving tour' | 'app after tour'; page: number }
+  | { phase: 'app' };
 
 // The first touch, key or wheel on the tour fetches the app, so that the start button rarely has to wait for it.
 const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
@@ -29,17 +33,17 @@ function preloadOnFirstUse(): () => void {
 }
 
 export function Root() {
-  const [start, setStart] = useState<Start>('deciding');
+  const [start, setStart] = useState<Start>({ phase: 'deciding' });
 
   useEffect(() => {
     let isCurrent = true;
-    void startsOnTour(platform()).then((onTour) => isCurrent && setStart(onTour ? 'tour' : 'app'));
+    void startsOnTour(platform()).then((onTour) => isCurrent && setStart({ phase: onTour ? 'tour' : 'app' }));
     return () => {
       isCurrent = false;
     };
   }, []);
 
-  const isOnTour = start === 'tour';
+  const isOnTour = start.phase === 'tour';
   useEffect(() => {
     if (!isOnTour) return;
     // The address the navigator gives the tour, whatever address this start came from.
@@ -50,27 +54,28 @@ export function Root() {
 
   // A start that goes straight to the app keeps the launch view until the app draws, unless its chunk cannot
   // arrive: then the line and the retry must be seen.
+  const isStraightToApp = start.phase === 'app';
   useEffect(() => {
-    if (start === 'app') LazyApp.preload().catch(() => removeLaunchView());
-  }, [start]);
+    if (isStraightToApp) LazyApp.preload().catch(() => removeLaunchView());
+  }, [isStraightToApp]);
 
-  const leaveTour = () => {
-    setStart('leaving tour');
+  const leaveTour = (page: number) => {
+    setStart({ phase: 'leaving tour', page });
     // A chunk that cannot arrive is the app's own to report, with its retry.
     void LazyApp.preload()
       .catch(() => undefined)
-      .then(() => setStart('app after tour'));
+      .then(() => setStart({ phase: 'app after tour', page }));
   };
 
-  switch (start) {
+  switch (start.phase) {
     case 'deciding':
       return null;
     case 'tour':
     case 'leaving tour':
       // Without a safe area around it: the page's viewport does not reach under a display's cut-outs.
-      return <IntroTour onStart={leaveTour} isStarting={start === 'leaving tour'} />;
+      return <IntroTour onStart={leaveTour} isStarting={start.phase === 'leaving tour'} />;
     case 'app after tour':
-      return <LazyApp isLeavingTour />;
+      return <LazyApp leftTourOnPage={start.page} />;
     case 'app':
       return <LazyApp />;
   }

@@ -13,9 +13,25 @@ const activePage = () =>
 const pageView = (page: number) => screen.getByTestId(`intro.page.${page}`, { includeHiddenElements: true });
 const exposedPages = () => [1, 2, 3, 4, 5].filter((page) => !pageView(page).props['aria-hidden']);
 
+/** The pager's content as laid out: five window widths, or nothing while the screen is hidden. */
+const layOutPager = (contentWidth = Dimensions.get('window').width * 5) =>
+  fireEvent(screen.getByTestId('intro.pager'), 'contentSizeChange', contentWidth, 400);
+const scrollPager = (widths: number, pagerWidth = Dimensions.get('window').width) =>
+  fireEvent.scroll(screen.getByTestId('intro.pager'), {
+    nativeEvent: {
+      contentOffset: { x: widths * Dimensions.get('window').width, y: 0 },
+      layoutMeasurement: { width: pagerWidth, height: 400 },
+    },
+  });
+
 function renderTour() {
   installTestPlatform({ user: null });
-  return renderScreens({ screens: { Intro: IntroScreen }, initialStack: [{ name: 'Loading' }, { name: 'Intro' }] });
+  const view = renderScreens({
+    screens: { Intro: IntroScreen },
+    initialStack: [{ name: 'Loading' }, { name: 'Intro' }],
+  });
+  layOutPager();
+  return view;
 }
 
 describe('intro tour', () => {
@@ -66,12 +82,32 @@ describe('intro tour', () => {
     [0, 5],
   ])('scrolled to %s widths, the pager shows page %s, marked by its dot and alone read out', (widths, page) => {
     renderTour();
-    const { width } = Dimensions.get('window');
-    fireEvent.scroll(screen.getByTestId('intro.pager'), {
-      nativeEvent: { contentOffset: { x: widths * width, y: 0 } },
-    });
+    scrollPager(widths);
     expect(activePage()).toEqual([page]);
     expect(exposedPages()).toEqual([page]);
+  });
+
+  it('stays on the page of a pressed dot while the pager scrolls there, then follows swipes again', () => {
+    renderTour();
+    fireEvent.press(screen.getByTestId('intro.dot.3'));
+    scrollPager(3.9);
+    scrollPager(3.2);
+    expect(activePage()).toEqual([3]);
+    scrollPager(2);
+    scrollPager(1);
+    expect(activePage()).toEqual([4]);
+  });
+
+  it('keeps its page while hidden under another screen, whatever offset the hidden pager reports', () => {
+    renderTour();
+    scrollPager(3);
+    // Being hidden, the pager may report offset 0 before its size of 0, or after it.
+    scrollPager(0, 0);
+    layOutPager(0);
+    scrollPager(0);
+    expect(activePage()).toEqual([2]);
+    layOutPager();
+    expect(activePage()).toEqual([2]);
   });
 
   it('closes the app on the back key while the tour is on view', () => {
@@ -79,5 +115,15 @@ describe('intro tour', () => {
     renderScreens({ screens: { Intro: IntroScreen }, initialStack: [{ name: 'Loading' }, { name: 'Intro' }] });
     expect(p.pressBack()).toBe(true);
     expect(p.calls.exitApp).toBe(1);
+  });
+
+  it.each([
+    ['the page it was given', 2, 3],
+    ['the last page for one past the end', 9, 5],
+  ] as const)('taking over a tour drawn before the app, opens on %s', (_label, given, page) => {
+    installTestPlatform({ user: null });
+    renderScreens({ screens: { Intro: IntroScreen }, initialStack: [{ name: 'Intro', params: { page: given } }] });
+    expect(activePage()).toEqual([page]);
+    expect(exposedPages()).toEqual([page]);
   });
 });

@@ -1,10 +1,10 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo } from '@/navigation/navigate';
-import { TOUR_LEADS_TO, type AppNavigation } from '@/navigation/routes';
+import { TOUR_LEADS_TO, type AppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
@@ -12,6 +12,7 @@ import { IntroTour } from './IntroTour';
 
 export function IntroScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Intro'>>();
 
   // While the tour is on view the hardware back key closes the app.
   useFocusEffect(
@@ -26,7 +27,7 @@ export function IntroScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <IntroTour onStart={() => navigateTo(navigation, TOUR_LEADS_TO)} />
+      <IntroTour initialPage={params?.page} onStart={() => navigateTo(navigation, TOUR_LEADS_TO)} />
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -36,9 +36,14 @@ const pageCount = introPages.length;
 // An Arabic reader moves right to left: page 1 stands at the right end of the pager and each next page comes in from
 // the left, so the pager holds the pages in reverse and starts scrolled to its end.
 const laidOut = introPages.map((entry, page) => ({ ...entry, page })).reverse();
+// Longer than any scroll animation to another page.
+const HEADING_MAX_MS = 1000;
 
 export type IntroTourProps = {
-  onStart: () => void;
+  /** Told the page on view when the button was pressed. */
+  onStart: (page: number) => void;
+  /** The page on view at first (page 1 is 0). */
+  initialPage?: number;
   /** While the next screen is being fetched, the button shows it is busy. */
   isStarting?: boolean;
 };
@@ -47,27 +52,48 @@ export type IntroTourProps = {
  * The tour's pages, dots and start button; where the button leads, and the safe area around it, are its owner's
  * choice.
  */
-export function IntroTour({ onStart, isStarting = false }: IntroTourProps) {
+export function IntroTour({ onStart, initialPage = 0, isStarting = false }: IntroTourProps) {
   const { width, height } = useWindowDimensions();
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => Math.min(pageCount - 1, Math.max(0, Math.round(initialPage))));
   const [isPlaced, setPlaced] = useState(false);
   const pager = useRef<ScrollView>(null);
+  // The page a dot's press is scrolling to: the offsets on the way there are not the page the visitor chose. After a
+  // while a scroll counts again, in case the visitor swiped elsewhere before the pager arrived.
+  const heading = useRef<number | undefined>(undefined);
+  const headingTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(headingTimer.current), []);
 
   const offsetOf = (index: number) => (pageCount - 1 - index) * width;
 
   // Every scroll, by a swipe or by code, tells where the pager stands; the web fires no end-of-drag events.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = pageCount - 1 - Math.round(event.nativeEvent.contentOffset.x / width);
+    // Until the pager stands on its page (and while it is hidden), its offset says nothing of the page on view.
+    // A pager being hidden (no width) reports offset 0 as well.
+    if (!isPlaced || event.nativeEvent.layoutMeasurement.width === 0) return;
+    const { x } = event.nativeEvent.contentOffset;
+    if (heading.current !== undefined) {
+      if (Math.abs(x - offsetOf(heading.current)) > 1) return;
+      heading.current = undefined;
+    }
+    const shown = pageCount - 1 - Math.round(x / width);
     setPage(Math.min(pageCount - 1, Math.max(0, shown)));
   };
 
-  // Also after a change of the window's width, so that the page on view stays on view.
-  const placeOnPage = () => {
+  // Also after a change of the window's width, so that the page on view stays on view. A pager hidden under another
+  // screen has no size: it is placed again when it shows.
+  const placeOnPage = (contentWidth: number) => {
+    if (contentWidth === 0) {
+      setPlaced(false);
+      return;
+    }
     pager.current?.scrollTo({ x: offsetOf(page), animated: false });
     setPlaced(true);
   };
 
   const goTo = (index: number) => {
+    heading.current = index;
+    clearTimeout(headingTimer.current);
+    headingTimer.current = setTimeout(() => (heading.current = undefined), HEADING_MAX_MS);
     pager.current?.scrollTo({ x: offsetOf(index), animated: true });
     setPage(index);
   };
@@ -119,7 +145,7 @@ export function IntroTour({ onStart, isStarting = false }: IntroTourProps) {
       <View style={styles.footer}>
         <PrimaryButton
           label="ابدأ الشراء"
-          onPress={onStart}
+          onPress={() => onStart(page)}
           busy={isStarting}
           style={styles.button}
           testID="intro.start"

@@ -53,21 +53,25 @@ const screens: Record<RouteName, ComponentType> = {
 };
 
 const launchState = { routes: [{ name: 'Loading' as const }] };
-const tourState = { routes: [{ name: 'Intro' as const }] };
+const tourState = (page: number) => ({ routes: [{ name: 'Intro' as const, params: { page } }] });
 
 type Props = {
-  /** Opens on the intro tour, which the page drew before the navigator arrived, instead of the launch screen. */
-  startsOnTour?: boolean;
+  /**
+   * Opens on this page of the intro tour, which the web page drew before the navigator arrived, instead of the
+   * launch screen.
+   */
+  tourPage?: number;
   onReady?: () => void;
 };
 
-export function AppNavigator({ startsOnTour = false, onReady }: Props) {
+export function AppNavigator({ tourPage, onReady }: Props) {
+  const startsOnTour = tourPage !== undefined;
   return (
     <NavigationContainer
       ref={navigationRef}
       // Every start, a reload included, goes through the launch screen (or the tour that stands for it); addresses
       // only serve back and forward.
-      initialState={startsOnTour ? tourState : launchState}
+      initialState={startsOnTour ? tourState(tourPage) : launchState}
       onReady={onReady}
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => 'vexo' }}

@@ -6,7 +6,8 @@ import type { AddressBook, ClientOrder, LatLng, SavedAddress, UserProfile } from
 /** Every route of the app with the parameters its screen reads. */
 export type RootStackParamList = {
   Loading: undefined;
-  Intro: undefined;
+  /** `page`: the page on view when the app takes over the tour that the web page drew before it arrived. */
+  Intro: { page?: number } | undefined;
   Location: undefined;
   MapScreen: { userLocation?: LatLng; permDisabled?: boolean; addressNotSet?: boolean; changing?: boolean } | undefined;
   AddressList: undefined;
