@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { keepScreenshot, shown } from './support/page';
+import { dragMap, keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { clearAccounts, e2eStack, storedDocuments, type WireDocument } from './support/stack';
 
@@ -22,18 +22,6 @@ async function searchAndPick(page: Page, typed: string, suggestion: RegExp): Pro
   await expect(row).toBeVisible();
   await keepScreenshot(page, `map-suggestions-${typed === 'جدة' ? 'jeddah' : 'madinah'}`);
   await row.click();
-}
-
-/** Drags the map by a distance in pixels, as a finger would. */
-async function dragMap(page: Page, dx: number): Promise<void> {
-  const box = (await shown(page, 'map.view').boundingBox())!;
-  const x = box.x + box.width / 2 + dx / 2;
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - dx / 2, y, { steps: 8 });
-  await page.mouse.move(x - dx, y, { steps: 8 });
-  await page.mouse.up();
 }
 
 type MapWire = { mapValue?: { fields?: Record<string, { stringValue?: string; mapValue?: MapWire['mapValue'] }> } };

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
 import { writeDocument } from '../../e2e/support/orders';
-import { shown } from '../../e2e/support/page';
+import { dragMap, shown } from '../../e2e/support/page';
 import { signIn } from '../../e2e/support/signIn';
 import { e2eStack } from '../../e2e/support/stack';
 
@@ -35,16 +35,6 @@ async function measure(page: Page, action: () => Promise<void>): Promise<Counts>
   await page.waitForTimeout(SETTLE_MS);
   page.off('request', count);
   return { maps, writes: (await documentStats('GET')).writes };
-}
-
-async function dragMap(page: Page, dx: number): Promise<void> {
-  const box = (await shown(page, 'map.view').boundingBox())!;
-  const x = box.x + box.width / 2 + dx / 2;
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - dx, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 // Marks when the map screen is first in the page and when its confirm is first enabled, looking every 5 ms.

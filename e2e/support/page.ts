@@ -21,3 +21,15 @@ export function requestsLeavingTheMachine(page: Page): string[] {
   });
   return outside;
 }
+
+/** Drags the map by a distance in pixels, as a finger would. */
+export async function dragMap(page: Page, dx: number): Promise<void> {
+  const box = (await shown(page, 'map.view').boundingBox())!;
+  const x = box.x + box.width / 2 + dx / 2;
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - dx / 2, y, { steps: 8 });
+  await page.mouse.move(x - dx, y, { steps: 8 });
+  await page.mouse.up();
+}
