@@ -70,7 +70,7 @@ function renderOperand(operand: Operand): string {
   }
 }
 
-function renderCondition(condition: Condition): string {
+export function renderCondition(condition: Condition): string {
   switch (condition.kind) {
     case 'anyone':
       return 'true';
