@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NOTICE_MS } from '@/components/Notice';
 import type { CityRecord } from '@/data/model';
@@ -83,6 +83,39 @@ describe('delivery time step', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes no other slot while the check of the chosen one runs, and hands on the slot it checked', async () => {
+    const { test } = await openDeliveryPage({ counts: { '10ص-3م': 5 } });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = test.documents.get.bind(test.documents);
+    const reads = jest.spyOn(test.documents, 'get').mockImplementation(async (ref) => {
+      await held;
+      return get(ref);
+    });
+
+    await press('checkout.delivery.slot.0');
+    // The press is left running: its check waits on the held read.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.delivery.continue'));
+    });
+    expect(screen.getByTestId('checkout.delivery.slot.1').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('checkout.delivery.slot.1');
+    expect(isChecked('checkout.delivery.slot.1')).toBe(false);
+    await act(async () => release());
+    expect(notice()).toHaveTextContent(SLOT_FULL);
+    expect(isOnPaymentPage()).toBe(false);
+    expect(isChecked('checkout.delivery.slot.0')).toBe(true);
+    reads.mockRestore();
+
+    await press('checkout.delivery.slot.1');
+    await press('checkout.delivery.continue');
+    await press('checkout.payment.confirm');
+    const [order] = [...test.documents.documents.entries()].filter(([path]) => path.startsWith('client-orders/'));
+    expect(order[1]).toMatchObject({ delivery: { time: '4م-9م' } });
+    expect(test.documents.read('period_limit/10ص-3م')).toEqual({ value: 5 });
+    expect(test.documents.read('period_limit/4م-9م')).toMatchObject({ value: 1 });
   });
 
   it('stays silently without a maximum document, and with a notice when the limits cannot be read', async () => {

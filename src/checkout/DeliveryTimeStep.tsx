@@ -30,6 +30,8 @@ export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onPageCh
   const hideNotice = useCallback(() => setNotice(null), []);
 
   const choose = (label: string) => {
+    // The slot handed on must be the slot that was checked.
+    if (slotCheck.isChecking) return;
     setSelectedName(label);
     onDeliveryTimeChange(label);
   };
@@ -55,6 +57,7 @@ export function DeliveryTimeStep({ deliveryTimes, onDeliveryTimeChange, onPageCh
           isSelected={(key) => deliveryTimes[Number(key)] === selectedName}
           onSelect={(key) => choose(deliveryTimes[Number(key)])}
           accessibilityLabel="موعد التسليم"
+          disabled={slotCheck.isChecking}
           testID="checkout.delivery.slot"
         />
       </StepCard>

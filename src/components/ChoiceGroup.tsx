@@ -15,6 +15,8 @@ type Props<K extends string> = {
   testID: string;
   /** Lays the choices out in rows of this many, each an equal share of the width. */
   perRow?: number;
+  /** Takes no press, for as long as what the current choice started is still running. */
+  disabled?: boolean;
 };
 
 /** Radio-style choices side by side, right to left. */
@@ -25,6 +27,7 @@ export function ChoiceGroup<K extends string>({
   accessibilityLabel,
   testID,
   perRow,
+  disabled = false,
 }: Props<K>) {
   const share = perRow ? { width: `${100 / perRow}%` as const } : undefined;
   return (
@@ -41,8 +44,10 @@ export function ChoiceGroup<K extends string>({
             accessibilityRole="radio"
             accessibilityLabel={label}
             aria-checked={isChecked}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={() => onSelect(key)}
-            style={[rtl.row, styles.choice, share]}
+            style={[rtl.row, styles.choice, share, disabled && styles.disabled]}
             testID={`${testID}.${key}`}
           >
             <View style={[styles.circle, isChecked && styles.circleChecked]}>
@@ -72,4 +77,5 @@ const styles = StyleSheet.create({
   circleChecked: { borderColor: colors.primary },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   label: { fontSize: 16 },
+  disabled: { opacity: 0.5 },
 });
