@@ -37,7 +37,7 @@ export function VerificationCodeScreen() {
           value={code}
           onChangeText={setCode}
           keyboardType="numeric"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           onSubmitEditing={check}
           messages={codeError ? [codeError] : undefined}
           testID="verify.code"
