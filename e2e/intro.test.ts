@@ -93,6 +93,13 @@ test('the tour pages run right to left under a swipe, the dot follows, and only 
 
   await shown(page, 'intro.dot.5').click();
   await expectOnView(5);
+  // A swipe past the last page stays in the pager: the browser never gets it as a back gesture out of the app.
+  const pager = shown(page, 'intro.pager');
+  expect(await pager.evaluate((node) => getComputedStyle(node).overscrollBehaviorX)).toBe('contain');
+  await swipe(page, 300);
+  await swipe(page, 300);
+  await expectOnView(5);
+  expect(new URL(page.url()).pathname).toBe('/intro');
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
   await expect(shown(page, 'header')).toContainText('اختر عنوانك');
 });

@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -109,7 +110,12 @@ export function IntroTour({ onStart, initialPage = 0, isStarting = false }: Intr
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={placeOnPage}
-          style={!isPlaced && styles.unplaced}
+          style={[
+            styles.pager,
+            page === 0 && styles.firstPage,
+            page === pageCount - 1 && styles.lastPage,
+            !isPlaced && styles.unplaced,
+          ]}
           testID="intro.pager"
         >
           {laidOut.map(({ picture: Picture, text, gap, page: index }) => (
@@ -169,6 +175,13 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row-reverse', justifyContent: 'center', gap: 10, paddingBottom: 12 },
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: colors.primary },
   dotActive: { backgroundColor: colors.primary },
+  // A swipe past either end stays in the pager: in a browser it would go on as the back gesture and leave the app.
+  // Chromium takes a long touch swipe past the end as that gesture all the same, so at either end the pager only
+  // lets a finger start towards the pages it has.
+  pager: { overscrollBehaviorX: 'contain' } as ViewStyle,
+  // Page 1 stands at the right end: only a scroll to the left, towards page 2.
+  firstPage: { touchAction: 'pan-left pan-y' } as ViewStyle,
+  lastPage: { touchAction: 'pan-right pan-y' } as ViewStyle,
   unplaced: { opacity: 0 },
   footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { width: '70%', backgroundColor: colors.primary },
