@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh machine and runs all of them: type check, lint, format, the Android and iOS
-# bundles, unit, screen and integration tests (Jest), and the browser journeys (Playwright in Chromium against the
-# local stack).
+# bundles and native projects, unit, screen and integration tests (Jest), and the browser journeys (Playwright in
+# Chromium against the local stack).
 # The last line is "N passed, N failed"; the exit status is non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -48,6 +48,8 @@ run_check "format" npx prettier --check . --log-level warn
 native_dir="$(mktemp -d)"
 run_check "Android and iOS bundles" npx expo export --platform android --platform ios --output-dir "$native_dir"
 rm -rf "$native_dir"
+# The native projects generated from the app config, in a copy of the project: plugins, permissions, entitlements.
+run_check "Android and iOS native projects" node scripts/check-native-projects.mjs
 
 echo "== unit, screen and integration tests"
 npx jest --json --outputFile=test-results/jest.json

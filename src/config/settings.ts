@@ -59,6 +59,11 @@ export const applePaySettings = {
   countryCode: 'SA',
 };
 
+/** Base address of the service that charges authorised wallet payments; empty: no charge can be made. */
+export const paymentGatewaySettings = {
+  baseUrl: text(process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL).replace(/\/+$/, ''),
+};
+
 export const contactSettings = {
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'care@vexo.sa'),
   socialHandle: text(process.env.EXPO_PUBLIC_SOCIAL_HANDLE, 'vexoapp'),

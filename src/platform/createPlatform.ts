@@ -15,6 +15,7 @@ import {
 import { fetchHttpClient } from './adapters/http';
 import { createLazyLocationProvider } from './adapters/lazyLocation';
 import { createNetworkState } from './adapters/network';
+import { paymentGateway } from './adapters/paymentGateway';
 import { paymentRequester } from './adapters/payments';
 import { localNotifications, pushMessaging } from './adapters/push';
 import { asyncStorage } from './adapters/storage';
@@ -43,6 +44,7 @@ export function createPlatform(): Platform {
     launchImage,
     network: createNetworkState(),
     payments: paymentRequester,
+    gateway: paymentGateway,
     os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
   };
 }

@@ -112,8 +112,14 @@ export type PaymentSheetRequest = {
   amount: Promise<string>;
 };
 export type PaymentOutcome = 'success' | 'fail';
+/**
+ * The wallet's payment token, as JSON text of its `paymentData`, `paymentMethod` and `transactionIdentifier`.
+ * Opaque to the app: handed to the payment gateway only, never logged or stored.
+ */
+export type PaymentToken = string & { readonly __paymentToken: unique symbol };
 export type PaymentSheetResult =
-  | { status: 'authorized'; complete(outcome: PaymentOutcome): Promise<void> }
+  /** The sheet stays open, waiting, until `complete` is called. */
+  | { status: 'authorized'; token: PaymentToken; complete(outcome: PaymentOutcome): Promise<void> }
   /** The customer closed the sheet, or the amount never came. */
   | { status: 'cancelled' }
   | { status: 'failed'; reason: string };
@@ -121,6 +127,18 @@ export type PaymentRequester = {
   isAvailable(): Promise<boolean>;
   show(request: PaymentSheetRequest): Promise<PaymentSheetResult>;
 };
+
+export type ChargeRequest = {
+  token: PaymentToken;
+  /** The amount the customer saw on the sheet, in halalas. */
+  amountHalalas: number;
+  currencyCode: string;
+  /** The checkout's key: a second charge under the same key answers the first one's outcome. */
+  checkoutKey: string;
+};
+export type ChargeResult = { status: 'charged'; reference: string } | { status: 'refused'; reason: string };
+/** The service that takes the money of an authorised wallet payment. Never throws: a failure is a refusal. */
+export type PaymentGateway = { charge(request: ChargeRequest): Promise<ChargeResult> };
 
 export type Platform = {
   documents: DocumentStore;
@@ -140,6 +158,7 @@ export type Platform = {
   launchImage: LaunchImage;
   network: NetworkState;
   payments: PaymentRequester;
+  gateway: PaymentGateway;
   /** "android" or "ios", as written into documents. */
   os: 'android' | 'ios';
 };

@@ -1,7 +1,7 @@
 // Apple Pay in Safari through the W3C Payment Request interface.
 import { applePaySettings } from '@/config/settings';
 
-import type { PaymentRequester, PaymentSheetRequest, PaymentSheetResult } from '../services.types';
+import type { PaymentRequester, PaymentSheetRequest, PaymentSheetResult, PaymentToken } from '../services.types';
 
 // Apple's method identifier; browsers do not recognise a bare "apple-pay".
 const APPLE_PAY = 'https://apple.com/apple-pay';
@@ -31,6 +31,16 @@ function closedSheet(cause: unknown): PaymentSheetResult {
   return { status: 'failed', reason: cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause) };
 }
 
+type ApplePayPaymentToken = { paymentData?: unknown; paymentMethod?: unknown; transactionIdentifier?: unknown };
+
+// Safari answers Apple Pay with an ApplePayPayment: its `token` is what the gateway decrypts.
+function tokenOf(details: unknown): PaymentToken | undefined {
+  const token = (details as { token?: ApplePayPaymentToken } | null)?.token;
+  if (typeof token !== 'object' || token === null || token.paymentData === undefined) return undefined;
+  const { paymentData, paymentMethod, transactionIdentifier } = token;
+  return JSON.stringify({ paymentData, paymentMethod, transactionIdentifier }) as PaymentToken;
+}
+
 export const paymentRequester: PaymentRequester = {
   async isAvailable() {
     if (typeof window === 'undefined' || typeof window.PaymentRequest !== 'function') return false;
@@ -54,9 +64,14 @@ export const paymentRequester: PaymentRequester = {
     }
     const details = request.amount.then((value) => ({ total: total(label, currencyCode, value) }));
     try {
-      // Only the outcome leaves this adapter: the response's payment token is never handed on.
+      // Only the token leaves this adapter, for the gateway; contacts and addresses are not asked for.
       const response = await payment.show(details);
-      return { status: 'authorized', complete: (outcome) => response.complete(outcome) };
+      const token = tokenOf(response.details);
+      if (token === undefined) {
+        await response.complete('fail').catch(() => undefined);
+        return { status: 'failed', reason: 'The wallet answered without a payment token' };
+      }
+      return { status: 'authorized', token, complete: (outcome) => response.complete(outcome) };
     } catch (cause) {
       return closedSheet(cause);
     }

@@ -1,5 +1,16 @@
 // A payment sheet double: records each request with the amount it waited for, and answers as the test says.
-import type { PaymentOutcome, PaymentRequester, PaymentSheetRequest, PaymentSheetResult } from '../services.types';
+import type {
+  ChargeRequest,
+  ChargeResult,
+  PaymentGateway,
+  PaymentOutcome,
+  PaymentRequester,
+  PaymentSheetRequest,
+  PaymentSheetResult,
+  PaymentToken,
+} from '../services.types';
+
+export const TEST_PAYMENT_TOKEN = '{"paymentData":"test"}' as PaymentToken;
 
 export type SheetAnswer = 'authorize' | 'cancel' | 'fail';
 
@@ -35,11 +46,31 @@ export function createFakePayments(): FakePayments {
       if (fake.answer === 'fail') return { status: 'failed', reason: 'The test sheet failed' };
       return {
         status: 'authorized',
+        token: TEST_PAYMENT_TOKEN,
         async complete(outcome) {
           sheet.completed = outcome;
           fake.onComplete?.(outcome);
         },
       };
+    },
+  };
+  return fake;
+}
+
+export type FakeGateway = PaymentGateway & {
+  /** What the next charges answer; a reference is made up per charge when they are charged. */
+  answer: 'charge' | 'refuse';
+  charges: ChargeRequest[];
+};
+
+export function createFakeGateway(): FakeGateway {
+  const fake: FakeGateway = {
+    answer: 'charge',
+    charges: [],
+    async charge(request): Promise<ChargeResult> {
+      fake.charges.push(request);
+      if (fake.answer === 'refuse') return { status: 'refused', reason: 'The test gateway refused' };
+      return { status: 'charged', reference: `ch_${fake.charges.length}` };
     },
   };
   return fake;

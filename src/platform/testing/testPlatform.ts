@@ -12,13 +12,14 @@ import type {
 import { setPlatform } from '../index';
 
 import { createFakeAuth, type FakeAuth } from './fakeAuth';
-import { createFakePayments, type FakePayments } from './fakePayments';
+import { createFakeGateway, createFakePayments, type FakeGateway, type FakePayments } from './fakePayments';
 import { createMemoryDocumentStore, type MemoryDocumentStore } from './memoryDocumentStore';
 
 export type TestPlatform = Platform & {
   documents: MemoryDocumentStore;
   auth: FakeAuth;
   payments: FakePayments;
+  gateway: FakeGateway;
   storageData: Map<string, string>;
   calls: {
     ratingRequests: number;
@@ -170,6 +171,7 @@ export function createTestPlatform(options: { user?: AuthUser | null } = {}): Te
     },
     network: { onChange: (listener) => on(networkListeners, listener) },
     payments: createFakePayments(),
+    gateway: createFakeGateway(),
     emitAppState: (state) => appStateListeners.forEach((listener) => listener(state)),
     emitNetwork: (type) => networkListeners.forEach((listener) => listener({ type, isConnected: type !== 'none' })),
     emitKeyboard: (shown) => (shown ? keyboardShow : keyboardHide).forEach((listener) => listener()),
