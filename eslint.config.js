@@ -42,20 +42,22 @@ const zone = (target, allowed, message) => ({
 const layerZones = [
   zone(
     'store',
-    ['data', 'platform', 'config', 'theme'],
+    ['data', 'domain', 'platform', 'config', 'theme'],
     'The store never imports a screen, the navigation or a widget.',
   ),
   zone(
     'data',
-    ['platform', 'config', 'theme'],
+    ['domain', 'platform', 'config', 'theme'],
     'Data functions never import a screen, the store, the navigation or a widget.',
   ),
   zone(
     'components',
-    ['store', 'data', 'platform', 'config', 'theme'],
+    ['store', 'data', 'domain', 'platform', 'config', 'theme'],
     'Shared widgets never import a screen or the navigation.',
   ),
-  zone('theme', ['config', 'data'], 'theme/ imports only config/ (and types of data/).'),
+  zone('theme', ['config', 'data', 'domain'], 'theme/ imports only config/ and domain/ (and types of data/).'),
+  // The pure rules that trusted server code runs too: no SDK, no settings, nothing of the app but document types.
+  zone('domain', ['data'], 'domain/ imports only its own modules (and types of data/).'),
   zone('platform', ['config', 'data'], 'platform/ imports only its own modules and config/ (and types of data/).'),
   zone('config', [], 'config/ imports nothing of the app.'),
 ];
@@ -93,12 +95,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
-    files: ['src/data/**/*.{ts,tsx}'],
+    files: ['src/data/**/*.{ts,tsx}', 'src/domain/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', reactFree] },
   },
   {
-    files: ['src/theme/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: ['src/theme/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/domain/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', dataTypesOnly] },
   },
   {

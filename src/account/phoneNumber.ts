@@ -1,4 +1,4 @@
-import { parseArabic } from '@/theme/helpers';
+import { parseArabic } from '@/domain/digits';
 import type { Rules } from '@/theme/validator';
 
 export type NumberPlan = {

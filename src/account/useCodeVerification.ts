@@ -7,7 +7,7 @@ import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { log, platform } from '@/platform';
 import { addIdAndNumber, useAppDispatch } from '@/store';
-import { parseArabic } from '@/theme/helpers';
+import { parseArabic } from '@/domain/digits';
 
 import { sendCodeWithin } from './codeSend';
 

@@ -1,5 +1,5 @@
-// The order line being put together: the product's default choices, the selection's order, the line total and
-// the cart line that is written.
+// The order line being put together: the product's default choices, the selection's order and the cart line that
+// is written; its total follows the shared line rule of @/domain/pricing.
 import type {
   CartItem,
   CityRecord,
@@ -9,7 +9,6 @@ import type {
   ProductRecord,
 } from '@/data/model';
 import type { DocumentRef } from '@/platform';
-import { parseAmount } from '@/theme/money';
 
 /** The choices made so far, one per group, in the order in which each group was first set. */
 export type Selection = readonly PreferenceChoice[];
@@ -57,19 +56,6 @@ export function setChoice(selection: Selection, choice: PreferenceChoice): Selec
 
 export const choiceFor = (selection: Selection, preferenceId: string) =>
   selection.find((entry) => entry.preferenceId === preferenceId);
-
-/**
- * The line total without VAT: the product's price plus every chosen surcharge, times the count. Undefined when a
- * price cannot be read, so that the line is neither shown nor written at a wrong price.
- */
-export function lineTotal(product: ProductRecord, selection: Selection, count: number): number | undefined {
-  let unit = parseAmount(product.price);
-  for (const entry of selection) {
-    const surcharge = entry.field === 'txt' ? 0 : parseAmount(entry.price);
-    unit = unit === undefined || surcharge === undefined ? undefined : unit + surcharge;
-  }
-  return unit === undefined ? undefined : unit * count;
-}
 
 type LineInput = {
   product: ProductRecord;

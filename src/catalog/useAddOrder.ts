@@ -11,9 +11,10 @@ import { log } from '@/platform';
 import { appSettings } from '@/config/settings';
 import { selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
 import { preventDoubleTap } from '@/theme/helpers';
-import { withVat } from '@/theme/money';
+import { withVat } from '@/domain/money';
+import { lineTotal } from '@/domain/pricing';
 
-import { buildCartItem, defaultSelection, lineTotal, productsSoldIn, setChoice, type Selection } from './orderLine';
+import { buildCartItem, defaultSelection, productsSoldIn, setChoice, type Selection } from './orderLine';
 
 type LineState = {
   type: number;

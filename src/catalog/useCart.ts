@@ -7,7 +7,7 @@ import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { appSettings } from '@/config/settings';
 import { selectServedCity, useAppDispatch, useAppSelector } from '@/store';
-import { parseAmount, withVat } from '@/theme/money';
+import { parseAmount, withVat } from '@/domain/money';
 
 import { readAvailableLines, removeLine } from './cartLines';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { FormField } from '@/account/components/FormField';
-import { parseArabic } from '@/theme/helpers';
+import { parseArabic } from '@/domain/digits';
 
 import { isCheckoutPhoneNumber } from './checkoutRules';
 import { StepCard } from './components/StepCard';

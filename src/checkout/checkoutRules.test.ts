@@ -1,28 +1,4 @@
-import type { PromoCode } from '@/data/model';
-
-import { announcedDiscount, slotCount, slotMaximum } from './checkoutRules';
-
-const code = (discount_type: string, discount_value: PromoCode['discount_value']): PromoCode => ({
-  name: 'C',
-  active: true,
-  discount_type,
-  discount_value,
-});
-
-describe('the announced discount', () => {
-  it.each<[string, PromoCode | undefined, number]>([
-    ['10 % of 900', code('percentage', 10), 90],
-    ['the integer part of 12.5 %', code('percentage', 12.5), 108],
-    ['a fixed amount as text', code('fixed', '25'), 25],
-    ['the integer part of a fixed 12.9', code('fixed', 12.9), 12],
-    ['a value of 0', code('fixed', 0), 0],
-    ['an empty value', code('fixed', ''), 0],
-    ['a value that is no number', code('fixed', 'abc'), 0],
-    ['no code', undefined, 0],
-  ])('is %s', (_case, promo, expected) => {
-    expect(announcedDiscount(promo, 900)).toBe(expected);
-  });
-});
+import { slotCount, slotMaximum } from './checkoutRules';
 
 describe('slot limits', () => {
   it.each([

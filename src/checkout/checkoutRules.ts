@@ -1,22 +1,12 @@
-// The checkout's own rules: the mobile number it accepts, the promo discount it announces, the delivery slots'
-// limits and the payment method codes.
+// The checkout's own rules: the mobile number it accepts, the delivery slots' limits and the payment method codes;
+// the promo discount it announces follows the shared pricing rules of @/domain/pricing.
 import { getArabic } from '@/data/catalog';
-import type { PaymentCode, PeriodLimit, PeriodLimitMax, PromoCode } from '@/data/model';
+import type { PaymentCode, PeriodLimit, PeriodLimitMax } from '@/data/model';
 
 /** A Saudi mobile number in one of its written forms, with 2 never the digit after the prefix. */
 const CHECKOUT_PHONE = /^(009665|9665|\+9665|05|5)[013456789][0-9]{7}$/;
 
 export const isCheckoutPhoneNumber = (phone: string): boolean => CHECKOUT_PHONE.test(phone);
-
-/**
- * The discount announced for a promo code: the integer part of its value, as a percentage of the cart total
- * for "percentage" codes, else in riyals; 0 without a code or a value.
- */
-export function announcedDiscount(promo: PromoCode | undefined, cartTotal: number): number {
-  const whole = Math.trunc(Number(promo?.discount_value ?? 0));
-  if (!Number.isFinite(whole) || whole === 0) return 0;
-  return promo?.discount_type === 'percentage' ? (whole / 100) * cartTotal : whole;
-}
 
 export const MORNING_SLOT = '10ص-3م';
 

@@ -6,11 +6,10 @@ import { getAccounts } from '@/data/catalog';
 import type { CityRecord, PromoCode } from '@/data/model';
 import { newCheckoutKey } from '@/data/orders';
 import { getCode } from '@/data/pricing';
+import { announcedDiscount } from '@/domain/pricing';
 import { getUserInfo } from '@/data/users';
 import { log, platform } from '@/platform';
 import { selectCartTotal, selectServedCity, useAppSelector } from '@/store';
-
-import { announcedDiscount } from './checkoutRules';
 
 export type StepPosition = 0 | 1 | 2;
 export type AccountChoice = { value: string };
@@ -126,7 +125,8 @@ export function useCheckoutWizard() {
         ...previous,
         discount: discount > 0 ? discount : 0,
         codeMessage: discount > 0 ? CODE_APPLIED : CODE_INVALID,
-        appliedPromo: promo,
+        // A code that is announced invalid is applied nowhere, so the total never drops for it.
+        appliedPromo: discount > 0 ? promo : undefined,
       }));
     },
     [total],

@@ -111,9 +111,13 @@ export type PaymentSummary = {
   discount_value?: Price;
   discount_type?: string;
   net_total: number;
+  /** Whole points redeemed by the order; `point_discount_value` is their worth. */
+  point?: number;
   point_discount_value?: number;
   delivery_charge: number;
   vat: number;
+  /** For a bank transfer: the label of the account the customer chose to pay into. */
+  account?: string;
 };
 
 export type SubOrder = {
@@ -161,6 +165,8 @@ export type ClientOrder = {
   status: OrderStatus | string;
   sub_orders: SubOrder[];
   platform: 'android' | 'ios';
+  /** The ids of the cart lines the order was made of: only those are deleted once it is stored. */
+  cart_item_ids?: string[];
 };
 
 export type PromoCode = {

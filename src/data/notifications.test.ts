@@ -4,6 +4,7 @@ import { createTestPlatform } from '@/platform/testing/testPlatform';
 
 import type { ClientOrder } from './model';
 import { encodeForm, orderCopyOf, sendOrderNotifications, smsNumber } from './notifications';
+import { pendingOrdersOf } from './pendingNotifications';
 
 describe('encodeForm', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('sendOrderNotifications', () => {
     notificationSettings.baseUrl = base;
   });
 
-  it('starts each request only after the previous one has completed, whatever its status', async () => {
+  it('starts each request only after the previous one was taken', async () => {
     const platform = createTestPlatform({ user: customer });
     const pending: { url: string; settle: (error?: Error) => void }[] = [];
     platform.http.postForm = (url) =>
@@ -61,7 +62,7 @@ describe('sendOrderNotifications', () => {
     const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
     await flush();
     expect(pending.map((request) => request.url)).toEqual([`${base}/send-sms`]);
-    pending[0].settle(Object.assign(new Error('answered 500'), { status: 500 }));
+    pending[0].settle();
     await flush();
     expect(pending).toHaveLength(2);
     pending[1].settle();
@@ -73,9 +74,10 @@ describe('sendOrderNotifications', () => {
     ]);
     pending[2].settle();
     await done;
+    expect(await pendingOrdersOf('u1')).toEqual([]);
   });
 
-  it('skips the rest when a request cannot be sent', async () => {
+  it('keeps the rest for later when a request cannot be sent', async () => {
     const platform = createTestPlatform({ user: customer });
     const urls: string[] = [];
     platform.http.postForm = async (url) => {
@@ -85,6 +87,11 @@ describe('sendOrderNotifications', () => {
     setPlatform(platform);
     await sendOrderNotifications('order-1', '+966551234567', orderCopyOf(order));
     expect(urls).toEqual([`${base}/send-sms`]);
+    expect((await pendingOrdersOf('u1'))[0].requests.map((request) => request.path)).toEqual([
+      '/send-sms',
+      '/send-email',
+      '/send-email',
+    ]);
   });
 
   it('sends the SMS fields in order with the form header', async () => {
@@ -108,5 +115,6 @@ describe('sendOrderNotifications', () => {
     setPlatform(platform);
     await sendOrderNotifications('order-1', '+966551234567', orderCopyOf(order));
     expect(platform.calls.posted).toEqual([]);
+    expect(await pendingOrdersOf('u1')).toHaveLength(1);
   });
 });

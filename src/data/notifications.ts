@@ -1,12 +1,10 @@
 // The order-notification client: an SMS to the customer, then e-mails to the administrator and the customer,
-// each request sent once the previous one has completed.
-import { log, platform } from '@/platform';
+// each request sent once the previous one was taken; what cannot be sent waits on the device.
+import { log } from '@/platform';
 import { notificationSettings } from '@/config/settings';
 
-import { errorMessage } from './documents';
 import type { ClientOrder, SubOrder } from './model';
-
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+import { keepPendingOrder, sendPendingNotifications, type PendingRequest } from './pendingNotifications';
 
 /** The order as sent to the notification backend: its sub-orders without the product reference. */
 export type OrderCopy = Omit<ClientOrder, 'sub_orders'> & { sub_orders: Omit<SubOrder, 'productRef'>[] };
@@ -52,53 +50,30 @@ export function orderCopyOf(order: ClientOrder): OrderCopy {
   };
 }
 
-/** A request that reached the backend and was answered, whatever the status, counts as completed. */
-const wasAnswered = (failure: unknown): boolean =>
-  typeof failure === 'object' && failure !== null && typeof (failure as { status?: unknown }).status === 'number';
-
-/** Sends one request; false when it could not be sent, so that the rest are skipped. */
-async function post(path: string, fields: Record<string, FormValue | undefined>): Promise<boolean> {
-  try {
-    await platform().http.postForm(`${notificationSettings.baseUrl}${path}`, encodeForm(fields), {
-      'Content-Type': FORM_CONTENT_TYPE,
-    });
-    return true;
-  } catch (failure) {
-    log.warn(`Order notification ${path}: ${errorMessage(failure)}`);
-    return wasAnswered(failure);
-  }
+/** The three requests of an order, in the order they are sent: the SMS, then the e-mails to admin and user. */
+export function orderNotificationRequests(orderId: string, phone: string, copy: OrderCopy): PendingRequest[] {
+  const sms = encodeForm({
+    order_id: orderId,
+    phone: smsNumber(phone),
+    order_num: copy.order_number,
+    username: copy.user.username ?? '',
+  });
+  return [
+    { path: '/send-sms', body: sms },
+    { path: '/send-email', body: encodeForm({ ...copy, to: 'admin' }) },
+    { path: '/send-email', body: encodeForm({ ...copy, to: 'user' }) },
+  ];
 }
 
-/** The caller's ID token, or none when nobody is signed in or it cannot be had (offline refresh). */
-async function callerIdToken(): Promise<string | undefined> {
-  try {
-    return (await platform().auth.idToken()) ?? undefined;
-  } catch (failure) {
-    log.warn(`Order notifications: no ID token (${errorMessage(failure)})`);
-    return undefined;
-  }
-}
-
+/**
+ * Keeps the order's notifications on the device and sends them: what cannot be sent now (no token, offline, a
+ * busy backend) is sent again later, and the backend takes a repeat for one order as done.
+ */
 export async function sendOrderNotifications(orderId: string, phone: string, copy: OrderCopy): Promise<void> {
   if (!notificationSettings.baseUrl) {
     log.warn('Order notifications are not configured');
     return;
   }
-  // The backend sends only for the caller's own order. The token travels as a form field: a header would turn
-  // the simple form POST into a CORS preflight, and a peer that ignores unknown fields is unaffected.
-  const idToken = await callerIdToken();
-  if (idToken === undefined) {
-    log.warn('Order notifications not sent: nobody is signed in');
-    return;
-  }
-  const isSmsSent = await post('/send-sms', {
-    order_id: orderId,
-    phone: smsNumber(phone),
-    order_num: copy.order_number,
-    username: copy.user.username ?? '',
-    id_token: idToken,
-  });
-  if (!isSmsSent) return;
-  if (!(await post('/send-email', { ...copy, to: 'admin', id_token: idToken }))) return;
-  await post('/send-email', { ...copy, to: 'user', id_token: idToken });
+  await keepPendingOrder(copy.user.id, { orderId, requests: orderNotificationRequests(orderId, phone, copy) });
+  await sendPendingNotifications();
 }

@@ -1,5 +1,6 @@
 import { getOrderNumber, getOrderNumberAndSubmit, newCheckoutKey, padOrderNumber, submitOrder } from './orders';
 import type { ClientOrder, SubmissionRecord } from './model';
+import { loseAnswersAfterCommit } from '@/platform/testing/lostAnswers';
 import { cityRecord, seedCartLine, seedProduct, withLocalBackend, waitForOutbox } from '@/testing/localBackend';
 
 const local = withLocalBackend('customer');
@@ -139,6 +140,7 @@ describe('submission', () => {
       'status',
       'sub_orders',
       'platform',
+      'cart_item_ids',
     ]);
     expect(order.user).toEqual({
       phone: '+966551234567',
@@ -207,6 +209,7 @@ describe('submission', () => {
           `${subOrderJson('منتج a', 100, '', 3)}]`,
       ],
       ['platform', 'android'],
+      ['cart_item_ids', '["line-new","line-mid","line-old"]'],
       ['to', to],
     ];
     const form = (fields: [string, string][]) =>
@@ -283,6 +286,103 @@ describe('submission', () => {
     const order = await submitted(submission({ point: '1500' }));
     expect(order.payment).toMatchObject({ order_total: 600, point_discount_value: 30, vat: 28.5 });
     await waitFor(() => local.backend.server.admin.getDocument(`points/${local.uid}`)?.value === 500 + 629);
+  });
+});
+
+describe('the outcome of a submission', () => {
+  beforeEach(() => setCounter(1));
+  // A line added in another tab once the order is committed: it was never part of the order.
+  const addLaterLine = () =>
+    seedCartLine(local.backend, local.uid, {
+      id: 'line-later',
+      productId: 'a',
+      totalPrice: 50,
+      createdAt: new Date(4000),
+    });
+
+  type Outcome = {
+    documents: () => void;
+    stored: number;
+    cart: string[];
+    notifications: number;
+  };
+  const failing = (error: Error) => () => {
+    const documents = local.backend.signInAs(local.uid);
+    documents.runTransaction = async () => {
+      throw error;
+    };
+  };
+
+  it.each<[string, Outcome]>([
+    ['an answer received', { documents: () => undefined, stored: 1, cart: [], notifications: 3 }],
+    [
+      'an answer lost after the commit',
+      {
+        documents: () => loseAnswersAfterCommit(local.backend.signInAs(local.uid), { afterCommit: addLaterLine }),
+        stored: 1,
+        cart: ['line-later'],
+        notifications: 3,
+      },
+    ],
+    [
+      'a write refused',
+      {
+        documents: failing(Object.assign(new Error('permission denied'), { code: 'permission-denied' })),
+        stored: 0,
+        cart: ['line-mid', 'line-new', 'line-old'],
+        notifications: 0,
+      },
+    ],
+    [
+      'a commit that never reached the server',
+      {
+        documents: failing(new TypeError('Failed to fetch')),
+        stored: 0,
+        cart: ['line-mid', 'line-new', 'line-old'],
+        notifications: 0,
+      },
+    ],
+  ])('%s', async (_case, outcome) => {
+    seedThreeLines();
+    outcome.documents();
+    const key = newCheckoutKey();
+    const result = await getOrderNumberAndSubmit(submission({ idempotencyKey: key }));
+    expect('data' in result).toBe(outcome.stored === 1);
+    expect(storedOrders()).toHaveLength(outcome.stored);
+    await waitFor(() => cartPaths().length === outcome.cart.length);
+    expect(
+      cartPaths()
+        .map((path) => path.split('/').pop())
+        .sort(),
+    ).toEqual(outcome.cart);
+    expect(await waitForOutbox(local.backend, key, 4, 500)).toHaveLength(outcome.notifications);
+  });
+
+  it('completes an order whose answer was lost when the checkout is tried again', async () => {
+    seedThreeLines();
+    // The look-up after the lost answer fails too: the connection is gone for a moment.
+    let isOffline = false;
+    const documents = loseAnswersAfterCommit(local.backend.signInAs(local.uid), {
+      afterCommit: () => (isOffline = true),
+    });
+    const runQuery = documents.query.bind(documents);
+    documents.query = async (...args) => {
+      if (isOffline) throw new TypeError('Failed to fetch');
+      return runQuery(...args);
+    };
+    const key = newCheckoutKey();
+    expect(await getOrderNumberAndSubmit(submission({ idempotencyKey: key }))).toEqual({
+      error: 'Failed to fetch',
+    });
+    expect(storedOrders()).toHaveLength(1);
+    expect(cartPaths()).toHaveLength(3);
+
+    isOffline = false;
+    const retried = await getOrderNumberAndSubmit(submission({ idempotencyKey: key }));
+    expect('data' in retried && retried.data.id).toBe(key);
+    expect(storedOrders()).toHaveLength(1);
+    await waitFor(() => cartPaths().length === 0);
+    expect(await waitForOutbox(local.backend, key, 4, 500)).toHaveLength(3);
   });
 });
 

@@ -2,16 +2,17 @@
 // number issued), advanced in the same transaction that writes the order, so no two orders share a number.
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
 
-import { getUserInfo } from './catalog';
+import { getArabic, getUserInfo } from './catalog';
 import { CART_EMPTY, currentUid, failure, fieldsOf, findFirst, toDocumentData } from './documents';
 import type { ClientOrder, DataResult, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
 import {
+  PROMO_INVALID,
+  PromoRefused,
   balanceAfterOrder,
   canRedeemFrom,
   orderTotalOf,
   pointsRef,
-  pointsValue,
   promoToApply,
   readPricedCart,
   redeemablePoints,
@@ -112,7 +113,14 @@ function buildOrder(draft: OrderDraft, orderNumber: string, payment: ClientOrder
     status: 'pending',
     sub_orders: subOrdersOf(draft.lines, orderNumber),
     platform: platform().os,
+    cart_item_ids: draft.lines.map((line) => line.item.id),
   };
+}
+
+/** The summary as stored: a bank transfer names the account the customer chose, so the money can be found. */
+function withAccount(payment: ClientOrder['payment'], record: SubmissionRecord): ClientOrder['payment'] {
+  const isBankTransfer = getArabic(record.payment) === getArabic('banking');
+  return isBankTransfer && record.account ? { ...payment, account: record.account } : payment;
 }
 
 /** The slot's count document, named after the slot label as the delivery page reads it; none for a label that cannot name one. */
@@ -152,10 +160,10 @@ async function storeOrder(draft: OrderDraft, orderRef: DocumentRef): Promise<Cli
       orderTotal: orderTotalOf(draft.lines),
       method: draft.record.payment,
       promo: draft.promo,
-      pointDiscount: redeemed === undefined ? undefined : pointsValue(redeemed),
+      points: redeemed,
       city: draft.record.city,
     });
-    const order = buildOrder(draft, padOrderNumber(orderNumber), payment);
+    const order = buildOrder(draft, padOrderNumber(orderNumber), withAccount(payment, draft.record));
     const earned = { uid: draft.uid, orderId: order.id, redeemed, paid: payment.net_total, now: new Date() };
     const balanceAfter = balanceAfterOrder(balance.data, earned);
     const slotCount = slot && slotCountAfter(slot);
@@ -179,14 +187,30 @@ async function findOrderByKey(uid: string, key: string): Promise<ClientOrder | u
   ]);
 }
 
-/** What follows a stored order; none of it is awaited or reported. */
-function completeOrder(order: ClientOrder, lines: PricedLine[]): void {
-  for (const { item } of lines) {
+/**
+ * What a stored order implies, done once whether its answer arrived or was lost: the cart lines it was made of
+ * are deleted (a line added since, in another tab, stays) and its notifications are sent. Not awaited.
+ */
+function completeOrder(order: ClientOrder): void {
+  for (const id of order.cart_item_ids ?? []) {
     platform()
-      .documents.delete(docRef('cart', order.user.id, 'items', item.id))
+      .documents.delete(docRef('cart', order.user.id, 'items', id))
       .catch((cause) => log.warn('Cart line not deleted', cause));
   }
-  void sendOrderNotifications(order.id, order.user.phone, orderCopyOf(order));
+  void sendOrderNotifications(order.id, order.user.phone, orderCopyOf(order)).catch((cause) =>
+    log.warn('Order notifications not kept', cause),
+  );
+}
+
+/** The order stored under a checkout key, completed; none when that checkout stored nothing. */
+export async function recoverOrder(key: string): Promise<DataResult<ClientOrder | undefined>> {
+  try {
+    const stored = await findOrderByKey(currentUid(), key);
+    if (stored) completeOrder(stored);
+    return { data: stored };
+  } catch (cause) {
+    return failure(cause);
+  }
 }
 
 /** `_highestStored` is what the caller read ahead; the counter read inside the transaction decides the number. */
@@ -195,9 +219,13 @@ export async function submitOrder(_highestStored: string, record: SubmissionReco
     const uid = currentUid();
     const key = record.idempotencyKey;
     const orderRef = orderRefFor(key);
-    // A repeated submission finds the order of its first attempt, even after the cart was emptied.
+    // A repeated submission finds the order of its first attempt, even after the cart was emptied, and
+    // finishes what that attempt may not have: its answer may have been lost after the commit.
     const earlier = key === undefined ? undefined : await findOrderByKey(uid, key);
-    if (earlier) return { data: earlier };
+    if (earlier) {
+      completeOrder(earlier);
+      return { data: earlier };
+    }
     const profile = await getUserInfo(uid);
     const created = Date.now();
     const lines = await readPricedCart(uid);
@@ -216,15 +244,16 @@ export async function submitOrder(_highestStored: string, record: SubmissionReco
     try {
       order = await storeOrder(draft, orderRef);
     } catch (cause) {
-      // Two attempts of one checkout at once: the order may not be written twice, so the later one fails
-      // and finds the order of the earlier one.
+      // The commit may have been applied with its answer lost, or a second attempt of one checkout may have
+      // stored the order first: either way the stored order is the outcome.
       const stored = key === undefined ? undefined : await findOrderByKey(uid, key);
-      if (stored) return { data: stored };
-      throw cause;
+      if (!stored) throw cause;
+      order = stored;
     }
-    completeOrder(order, lines);
+    completeOrder(order);
     return { data: order };
   } catch (cause) {
+    if (cause instanceof PromoRefused) return { error: PROMO_INVALID };
     return failure(cause);
   }
 }

@@ -17,6 +17,12 @@ beforeEach(() => {
     discount_type: 'fixed',
     discount_value: '25',
   });
+  local.backend.server.admin.setDocument('promo/half', {
+    name: 'HALF',
+    active: true,
+    discount_type: 'fixed',
+    discount_value: 0.5,
+  });
   local.backend.server.admin.setDocument('promo/old', {
     name: 'OLD',
     active: false,
@@ -45,7 +51,9 @@ describe('getOrderPrice', () => {
   it.each([
     ['a percentage code and a delivery charge below the limit', [500, 300], { code: 'TEN' }, {}, 786],
     ['a fixed code, above the free-delivery limit', [600], { code: 'FIX25' }, { freeDeliveryChargeLimit: 500 }, 603.75],
-    ['a code that is not found', [600], { code: 'NOPE' }, {}, 660],
+    ['a code that is not found, refused', [600], { code: 'NOPE' }, {}, { error: 'promo code invalid' }],
+    ['an inactive code, refused', [600], { code: 'OLD' }, {}, { error: 'promo code invalid' }],
+    ['a code worth less than 1, refused', [600], { code: 'HALF' }, {}, { error: 'promo code invalid' }],
     ['no free-delivery limit', [600], {}, { freeDeliveryChargeLimit: undefined }, 630],
     ['a total exactly at the free-delivery limit, delivered free', [500], {}, { freeDeliveryChargeLimit: 500 }, 525],
     [
@@ -56,12 +64,13 @@ describe('getOrderPrice', () => {
       0,
     ],
     ['a fixed code larger than the order, with the delivery charge', [20], { code: 'FIX25' }, {}, 30],
-    ['a charge and VAT added together to the net total', [99.99], {}, {}, 99.99 + (30 + 0.05 * 99.99)],
+    ['VAT of 4.9995 as 5.00, and the charge', [99.99], {}, {}, 134.99],
+    ['899.99 below the free-delivery limit', [899.99], {}, { freeDeliveryChargeLimit: 900 }, 974.99],
   ])('prices %s', async (_case, totals, form, cityChanges, expected) => {
     cartOf(...totals);
     const city = { ...cityRecord(), ...cityChanges };
-    // Exact: no amount is rounded, so the sum must come out to the last digit.
-    expect(await getOrderPrice(submissionRecord({ ...form, city }))).toBe(expected);
+    // Each part is rounded to the halala and the amount to pay is their sum.
+    expect(await getOrderPrice(submissionRecord({ ...form, city }))).toEqual(expected);
   });
 
   it('takes 30 riyals off for 1500 points before VAT, without touching the balance', async () => {
@@ -119,7 +128,8 @@ describe('submitted payment summary', () => {
       promo_code: 'TEN',
       discount_value: 10,
       discount_type: 'percentage',
-      net_total: 690 + (30 + 34.5),
+      net_total: 754.5,
+      point: 1500,
       point_discount_value: 30,
       delivery_charge: 30,
       vat: 34.5,
@@ -128,6 +138,19 @@ describe('submitted payment summary', () => {
       expect(payment).toEqual(expected);
       expect(Object.keys(payment)).toEqual(Object.keys(expected));
     }
+  });
+
+  it.each([
+    ['a bank transfer stores the account chosen', 'banking', 'الراجحي', 'الراجحي'],
+    ['its Arabic label as well', 'حوالة بنكية', 'الأهلي', 'الأهلي'],
+    ['cash stores no account', 'cash', 'الراجحي', undefined],
+  ])('%s', async (_case, payment, account, stored) => {
+    local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+    cartOf(100);
+    const result = await getOrderNumberAndSubmit(submissionRecord({ payment, account }));
+    if (!('data' in result)) throw new Error(result.error);
+    const order = local.backend.server.admin.getDocument(`client-orders/${result.data.id}`);
+    expect((order?.payment as { account?: string }).account).toBe(stored);
   });
 });
 

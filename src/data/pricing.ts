@@ -1,12 +1,18 @@
-// Order pricing (order total, promo code, points, VAT, delivery charge), promo-code look-ups and the
-// loyalty-points balance: one point per riyal paid, 1000 points worth 20 riyals.
+// Order pricing over the shared rules of @/domain/pricing (promo code, points, VAT, delivery charge, each to the
+// halala), promo-code look-ups and the loyalty-points balance: one point per riyal paid, 1000 points worth 20 riyals.
 import { collectionRef, docRef, type DocumentData } from '@/platform';
 import { appSettings } from '@/config/settings';
+import {
+  orderTotalOf as sumOfLineTotals,
+  pointsEarned,
+  promoValue,
+  summarizePayment as priceOrder,
+} from '@/domain/pricing';
+import type { PricingInput } from '@/domain/pricing';
 
 import { readCartItems, readProduct, type StoredCartItem } from './cart';
 import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf, findFirst, readFields } from './documents';
 import type {
-  CityRecord,
   DataError,
   LookupResult,
   PaymentSummary,
@@ -17,7 +23,9 @@ import type {
 } from './model';
 
 const promoCodes = collectionRef('promo');
-const RIYALS_PER_1000_POINTS = 20;
+
+/** The answer of pricing and submission for a code that is not active or worth nothing. */
+export const PROMO_INVALID = 'promo code invalid';
 
 export const pointsRef = (uid: string) => docRef('points', uid);
 
@@ -36,61 +44,24 @@ export async function readPricedCart(uid: string): Promise<PricedLine[]> {
   );
 }
 
-const amount = (value: unknown): number => (typeof value === 'string' ? Number(value) : (value as number));
-
 /** Points asked for at checkout: the leading whole number of the text, or none. */
 export function redeemablePoints(point: string | undefined): number | undefined {
   const digits = /^\d+/.exec(point ?? '');
   return digits ? Number(digits[0]) : undefined;
 }
 
-export const pointsValue = (points: number): number => (points / 1000) * RIYALS_PER_1000_POINTS;
+/** The payment summary of an order at the app's VAT rate. */
+export const summarizePayment = (input: Omit<PricingInput, 'vatRate'>): PaymentSummary =>
+  priceOrder({ ...input, vatRate: appSettings.vatRate });
 
-export type PricingInput = {
-  orderTotal: number;
-  method: string;
-  promo?: PromoCode;
-  pointDiscount?: number;
-  city: Pick<CityRecord, 'deliveryCharge' | 'freeDeliveryChargeLimit'>;
-  vatRate?: number;
-};
-
-/** The payment summary of an order; no amount is rounded. */
-export function summarizePayment(input: PricingInput): PaymentSummary {
-  const { orderTotal, promo, pointDiscount, city } = input;
-  const vatRate = input.vatRate ?? appSettings.vatRate;
-  let net = orderTotal;
-  if (promo) {
-    const value = amount(promo.discount_value);
-    net = promo.discount_type === 'fixed' ? orderTotal - value : orderTotal - (value * orderTotal) / 100;
-  }
-  if (pointDiscount !== undefined) net -= pointDiscount;
-  // A discount larger than the order makes it free, never negative: nothing below 0 is shown, charged or awarded.
-  net = Math.max(0, net);
-  const vat = vatRate * net;
-  const charge = amount(city.deliveryCharge ?? 0);
-  const limit = city.freeDeliveryChargeLimit;
-  const deliveryCharge = charge && limit !== undefined && orderTotal < amount(limit) ? charge : 0;
-  return {
-    method: input.method,
-    order_total: orderTotal,
-    ...(promo && {
-      promo_code: promo.name,
-      discount_value: promo.discount_value,
-      discount_type: promo.discount_type,
-    }),
-    // The charge and VAT are summed first and then added: float addition is not associative, and the
-    // amount to pay must match the rule to the last digit (99.99 + (30 + 4.9995), not (99.99 + 30) + 4.9995).
-    net_total: net + (deliveryCharge + vat),
-    ...(pointDiscount !== undefined && { point_discount_value: pointDiscount }),
-    delivery_charge: deliveryCharge,
-    vat,
-  };
+/** The sum of the lines' totals; a line whose total cannot be read fails the pricing. */
+export function orderTotalOf(lines: PricedLine[]): number {
+  const total = sumOfLineTotals(lines.map((line) => line.item.totalPrice));
+  if (total === undefined) throw new Error('A cart line has no readable total');
+  return total;
 }
 
-export const orderTotalOf = (lines: PricedLine[]): number =>
-  lines.reduce((sum, line) => sum + amount(line.item.totalPrice), 0);
-
+/** Any code of that name, active or not: what "تأكيد الطلب" reads to tell an inactive code apart. */
 export async function getPromoCode(code: string): Promise<LookupResult<PromoCode>> {
   try {
     const found = await findFirst<PromoCode>(promoCodes, [{ field: 'name', value: code }]);
@@ -100,15 +71,26 @@ export async function getPromoCode(code: string): Promise<LookupResult<PromoCode
   }
 }
 
-/** The promo code to apply, or none when no document has that name; a failed look-up fails the pricing. */
-export async function promoToApply(code: string): Promise<PromoCode | undefined> {
-  if (code === '') return undefined;
-  const found = await getPromoCode(code);
-  if ('result' in found) return found.result;
-  if (found.error === NOT_FOUND) return undefined;
-  throw new Error(found.error);
+/** Thrown by pricing for a code the payment page would refuse; it is told apart from other failures. */
+export class PromoRefused extends Error {
+  constructor(code: string) {
+    super(`The promo code ${code} is not active or worth nothing`);
+  }
 }
 
+/**
+ * The promo code an order uses: none for an empty code, else the active code of that name worth at least 1 by
+ * the payment page's rule. A code that became inactive since it was applied throws PromoRefused: an order is
+ * never charged for a code that the page calls invalid, nor charged more than it showed without telling.
+ */
+export async function promoToApply(code: string): Promise<PromoCode | undefined> {
+  if (code === '') return undefined;
+  const found = await getCode(code);
+  if (!found || promoValue(found) === undefined) throw new PromoRefused(code);
+  return found;
+}
+
+/** Unlike getPromoCode, only an active code: what the payment page's "تطبيق" offers. */
 export async function getCode(code: string): Promise<PromoCode | undefined> {
   return findFirst<PromoCode>(promoCodes, [
     { field: 'name', value: code },
@@ -131,10 +113,11 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<number | 
       orderTotal: orderTotalOf(lines),
       method: record.payment,
       promo,
-      pointDiscount: canRedeem ? pointsValue(points) : undefined,
+      points: canRedeem ? points : undefined,
       city: record.city,
     }).net_total;
   } catch (cause) {
+    if (cause instanceof PromoRefused) return { error: PROMO_INVALID };
     return failure(cause);
   }
 }
@@ -158,12 +141,6 @@ export function canRedeemFrom(stored: DocumentData | undefined): boolean {
   const balance = readableBalance(stored);
   return balance !== undefined && balance !== 0;
 }
-
-/**
- * Rounds halves upward; an order paid below zero earns nothing rather than costing points, and a total that
- * is not a number (malformed amounts in a promo or a line) earns nothing rather than wiping the balance.
- */
-const pointsEarned = (paid: number): number => (Number.isFinite(paid) ? Math.max(0, Math.round(paid)) : 0);
 
 /** The balance after an order, or none when the stored balance cannot be read. A zero balance starts afresh. */
 export function balanceAfterOrder(stored: DocumentData | undefined, order: OrderPoints): PointsBalance | undefined {

@@ -3,7 +3,8 @@
 import type { ClientOrder } from '@/data/model';
 import { formatOrderDate } from '@/theme/dates';
 import { getOrderStatus } from '@/theme/helpers';
-import { formatAmount, parseAmount } from '@/theme/money';
+import { parseAmount } from '@/domain/money';
+import { formatAmount } from '@/theme/money';
 
 export type ListingOptions = {
   /** The orders the list shows at all. */

@@ -1,4 +1,4 @@
-import { chunk, getOrderStatus, isPointInPolygon, parseArabic, preventDoubleTap } from './helpers';
+import { chunk, getOrderStatus, isPointInPolygon, preventDoubleTap } from './helpers';
 import { Validator } from './validator';
 
 describe('chunk', () => {
@@ -12,19 +12,6 @@ describe('chunk', () => {
 
   it.each([0, 1.5])('refuses a group size of %d instead of looping or repeating items', (size) => {
     expect(() => chunk([1, 2, 3], size)).toThrow();
-  });
-});
-
-describe('parseArabic', () => {
-  it.each([
-    ['٠٥٥١٢٣٤٥٦٧', '0551234567'],
-    ['+٩٦٦٥٠', '+96650'],
-    ['0551234567', '0551234567'],
-    ['۱۲۳', '123'],
-    ['', ''],
-    ['abc ٣', 'abc 3'],
-  ])('%s → %s', (typed, expected) => {
-    expect(parseArabic(typed)).toBe(expected);
   });
 });
 

@@ -36,18 +36,6 @@ function isOnSegment(x: number, y: number, x1: number, y1: number, x2: number, y
   return x >= Math.min(x1, x2) && x <= Math.max(x1, x2) && y >= Math.min(y1, y2) && y <= Math.max(y1, y2);
 }
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EASTERN_ARABIC_ZERO = 0x06f0;
-
-/** Turns Arabic-Indic digits (٠–٩, and the Persian forms ۰–۹) into 0–9; everything else passes through. */
-export function parseArabic(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    const base = code >= EASTERN_ARABIC_ZERO ? EASTERN_ARABIC_ZERO : ARABIC_INDIC_ZERO;
-    return String(code - base);
-  });
-}
-
 const STATUS_LABELS = new Map<string, string>([
   ['pending', 'مفتوح'],
   ['delivering', 'قيد التسليم'],

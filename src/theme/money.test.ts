@@ -1,39 +1,19 @@
-import { formatAmount, formatAmountFixed, parseAmount, withVat } from './money';
+import { formatAmount, formatAmountFixed } from './money';
 
-describe('parseAmount', () => {
+describe('amounts as shown', () => {
   it.each([
-    [400, 400],
-    ['450', 450],
-    ['12.5', 12.5],
-    [' 450 ', 450],
-    ['٤٥٠', 450],
-    ['١٢٫٥', 12.5],
-    [undefined, 0],
-    [null, 0],
-    ['', 0],
-    [0, 0],
-  ])('reads %j as %d', (stored, expected) => {
-    expect(parseAmount(stored)).toBe(expected);
-  });
-
-  it.each([['1,200'], ['12abc'], ['abc'], ['1.2.3'], ['-5'], [-5], [NaN], [Infinity], [{}], [true]])(
-    'cannot read %j',
-    (stored) => {
-      expect(parseAmount(stored)).toBeUndefined();
-    },
-  );
-});
-
-describe('amounts with VAT as shown', () => {
-  it.each([
-    [300, '315', '315.00'],
-    [50, '52.5', '52.50'],
-    [130, '136.5', '136.50'],
-    [3, '3.15', '3.15'],
-    [99.99, '104.9895', '104.99'],
-    [900, '945', '945.00'],
-  ])('%d → %s (shortest) and %s (two decimals)', (sum, shortest, fixed) => {
-    expect(formatAmount(withVat(sum, 0.05))).toBe(shortest);
-    expect(formatAmountFixed(withVat(sum, 0.05))).toBe(fixed);
+    [315, '315', '315.00'],
+    [52.5, '52.5', '52.50'],
+    [136.5, '136.5', '136.50'],
+    [3.15, '3.15', '3.15'],
+    // Orders stored before amounts were rounded are drawn to the halala.
+    [104.9895, '104.99', '104.99'],
+    [5387.025, '5387.03', '5387.03'],
+    [4848.3225, '4848.32', '4848.32'],
+    [0.1 + 0.2, '0.3', '0.30'],
+    [0, '0', '0.00'],
+  ])('%d → %s (shortest) and %s (two decimals)', (amount, shortest, fixed) => {
+    expect(formatAmount(amount)).toBe(shortest);
+    expect(formatAmountFixed(amount)).toBe(fixed);
   });
 });
