@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { releaseHeldNotifications } from '@/data/pendingNotifications';
 import { addUserToDB, verifyCode } from '@/data/users';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
@@ -55,7 +56,10 @@ export function useCodeVerification(
   useEffect(
     () =>
       platform().auth.onAuthStateChanged((user) => {
-        if (user) void addUserToDB(user.uid, user.phoneNumber ?? number);
+        if (!user) return;
+        void addUserToDB(user.uid, user.phoneNumber ?? number);
+        // A new session may carry what the backend refused with the old one.
+        void releaseHeldNotifications(user.uid);
       }),
     [number],
   );

@@ -1,3 +1,5 @@
+import { notificationSettings } from '@/config/settings';
+import { keepPendingOrder, pendingOrdersOf } from '@/data/pendingNotifications';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { createAppStore } from '@/store';
 
@@ -8,6 +10,7 @@ import {
   markFirstRun,
   notificationCallbacks,
   registerBackgroundWork,
+  resendPendingNotifications,
   watchAppState,
   watchConnectivity,
 } from './startup';
@@ -117,6 +120,26 @@ describe('push token and last activity', () => {
     expect(store.getState().authReducer.connection).toBe('none');
     p.emitNetwork('wifi');
     expect(store.getState().authReducer.connection).toBe('wifi');
+  });
+
+  it('sends the order notifications kept on the device at start and when the connection returns', async () => {
+    notificationSettings.baseUrl = 'http://notify.test';
+    const p = installTestPlatform({ user });
+    let isOnline = false;
+    p.http.postForm = async () => {
+      if (!isOnline) throw new TypeError('Failed to fetch');
+    };
+    await keepPendingOrder('u1', { orderId: 'o1', requests: [{ path: '/send-sms', body: 'order_id=o1' }] });
+    resendPendingNotifications(p);
+    await flush();
+    expect(await pendingOrdersOf('u1')).toHaveLength(1);
+
+    p.emitNetwork('none');
+    isOnline = true;
+    p.emitNetwork('wifi');
+    await flush();
+    await flush();
+    expect(await pendingOrdersOf('u1')).toEqual([]);
   });
 });
 

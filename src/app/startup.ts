@@ -1,6 +1,7 @@
 // What the app root does once per run, apart from drawing: push messaging, the first-run marker, the device token
 // and last activity of the signed-in user, and the connectivity feed of the store.
 import { docRef, log, type NotificationCallbacks, type NotificationOptions, type Platform } from '@/platform';
+import { sendPendingNotifications } from '@/data/pendingNotifications';
 import { connectionChanged, type AppDispatch } from '@/store';
 
 export const IS_FIRST_KEY = '@isFirst';
@@ -102,10 +103,27 @@ export function watchConnectivity(p: Platform, dispatch: AppDispatch): () => voi
   return p.network.onChange((state) => dispatch(connectionChanged(state.type)));
 }
 
+/**
+ * Order notifications kept on the device go out once a user is known at start, and whenever the connection
+ * comes back.
+ */
+export function resendPendingNotifications(p: Platform): void {
+  p.auth.onAuthStateChanged((user) => {
+    if (user) void sendPendingNotifications();
+  });
+  let wasOffline = false;
+  p.network.onChange((state) => {
+    const isOffline = state.isConnected === false || state.type === 'none';
+    if (wasOffline && !isOffline) void sendPendingNotifications();
+    wasOffline = isOffline;
+  });
+}
+
 /** The steps after the root is on screen. */
 export async function afterFirstDraw(p: Platform): Promise<void> {
   await p.launchImage.hide();
   await markFirstRun(p);
   void checkPushPermission(p);
   watchAppState(p);
+  resendPendingNotifications(p);
 }

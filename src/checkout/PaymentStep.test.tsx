@@ -5,7 +5,7 @@ import type { ClientOrder } from '@/data/model';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
 import { ORDER_FAILED } from './usePlaceOrder';
-import { CODE_APPLIED, CODE_INVALID } from './useCheckoutWizard';
+import { CODE_APPLIED, CODE_INVALID, CODE_NOT_CHECKED } from './useCheckoutWizard';
 import { jeddah, openPaymentPage, orders, press, type, type LineSpec } from './testing/checkoutFixture';
 
 const total = () => screen.getByTestId('checkout.payment.total');
@@ -49,12 +49,50 @@ describe('payment step promo codes', () => {
     ['an inactive code', 'EID50', CODE_INVALID, '870'],
     ['a code of value 0', 'ZERO', CODE_INVALID, '870'],
     ['an unknown code', 'NOPE', CODE_INVALID, '870'],
+    ['a code worth 0.5, refused and applied nowhere', 'HALF', CODE_INVALID, '870'],
+    ['a code whose value is no number', 'ABC', CODE_INVALID, '870'],
+    ['a fixed 12.5, taken as 12', 'TWELVE', CODE_APPLIED, '857.4'],
   ])('answers %s', async (_case, code, message, expected) => {
-    await openPaymentPage();
+    const { test } = await openPaymentPage();
     await applyCode(code);
     expect(codeMessage()).toHaveTextContent(message);
     expect(codeMessage()).toHaveStyle({ color: message === CODE_APPLIED ? '#8abf6e' : '#ff190c' });
     expect(total()).toHaveTextContent(`${expected} ريال سعودي`);
+    // What is shown is what is charged; a refused code stops the order instead.
+    await press('checkout.payment.confirm');
+    if (message === CODE_APPLIED) expect(storedOrder(test).payment.net_total).toBe(Number(expected));
+    else expect(orders(test)).toEqual([]);
+  });
+
+  it('stops an order whose applied code became inactive since, storing nothing', async () => {
+    const { test } = await openPaymentPage();
+    await applyCode('VEXO10');
+    expect(total()).toHaveTextContent('786 ريال سعودي');
+    test.documents.seed('promo/p10', {
+      name: 'VEXO10',
+      active: false,
+      discount_type: 'percentage',
+      discount_value: 10,
+    });
+    await press('checkout.payment.confirm');
+    expect(screen.getByTestId('checkout.dialog.order_error')).toHaveTextContent('sorry, coupon is not valid', {
+      exact: false,
+    });
+    expect(codeMessage()).toHaveTextContent(CODE_INVALID);
+    expect(total()).toHaveTextContent('870 ريال سعودي');
+    expect(orders(test)).toEqual([]);
+  });
+
+  it('prices without the code when it cannot be looked up, and says that تطبيق tries again', async () => {
+    const { test } = await openPaymentPage();
+    test.documents.failWith('unavailable');
+    await applyCode('VEXO10');
+    expect(codeMessage()).toHaveTextContent(CODE_NOT_CHECKED);
+    expect(total()).toHaveTextContent('870 ريال سعودي');
+    test.documents.failWith(undefined);
+    await press('checkout.payment.code.apply');
+    expect(codeMessage()).toHaveTextContent(CODE_APPLIED);
+    expect(total()).toHaveTextContent('786 ريال سعودي');
   });
 
   it('withdraws the discount when the code is edited', async () => {

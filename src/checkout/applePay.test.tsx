@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { ClientOrder } from '@/data/model';
+import { loseAnswersAfterCommit } from '@/platform/testing/lostAnswers';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 
 import { openPaymentPage, orders, press, type, user } from './testing/checkoutFixture';
@@ -66,6 +67,31 @@ describe('Apple Pay', () => {
     expect(test.payments.sheets[0].completed).toBe('fail');
     expect(orders(test)).toEqual([]);
     expect(errorDialog()).toHaveTextContent(ORDER_FAILED, { exact: false });
+  });
+
+  it('opens no second sheet when a retry finds the order whose answer was lost', async () => {
+    const { test, view } = await applePayUser((setUp) => {
+      // The commit is applied, then the connection drops for the answer and the look-up that follows it.
+      let isOffline = false;
+      loseAnswersAfterCommit(setUp.documents, { afterCommit: () => (isOffline = true) });
+      const query = setUp.documents.query.bind(setUp.documents);
+      setUp.documents.query = async (...args) => {
+        if (!isOffline) return query(...args);
+        isOffline = false;
+        throw new TypeError('Failed to fetch');
+      };
+    });
+    await press('checkout.payment.confirm');
+    expect(orders(test)).toHaveLength(1);
+    expect(errorDialog()).toHaveTextContent(ORDER_FAILED, { exact: false });
+    await press('checkout.dialog.close');
+
+    await press('checkout.payment.confirm');
+    expect(test.payments.sheets).toHaveLength(1);
+    expect(orders(test)).toHaveLength(1);
+    expect(screen.getByTestId('checkout.dialog.submitted_order')).toBeTruthy();
+    expect(view.store.getState().cartReducer.data).toEqual([]);
+    expect(test.documents.documents.has('cart/u1/items/l1')).toBe(false);
   });
 
   it('closes the sheet unpaid when the cart cannot be priced', async () => {

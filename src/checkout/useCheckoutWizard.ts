@@ -40,6 +40,7 @@ export type PrefillStatus = 'loading' | 'failed' | 'done';
 
 export const CODE_APPLIED = 'تم إضافة كود الخصم بنجاح';
 export const CODE_INVALID = 'الرجاء إدخال كود خصم صحيح';
+export const CODE_NOT_CHECKED = 'تعذر التحقق من كود الخصم، تحقق من اتصالك ثم اضغط تطبيق مرة أخرى';
 
 const initialState: CheckoutState = {
   currentPosition: 0,
@@ -137,8 +138,10 @@ export function useCheckoutWizard() {
       try {
         applyCode(code, await getCode(code));
       } catch (cause) {
-        // The message and the discount stay as they were.
+        // Offline the code cannot be told valid: the page prices without it and says that "تطبيق" can try again.
         log.warn('Promo code not checked', cause);
+        if (codeRef.current !== code) return;
+        setState((previous) => ({ ...previous, discount: 0, codeMessage: CODE_NOT_CHECKED, appliedPromo: undefined }));
       }
     },
     [applyCode],

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { NOT_FOUND } from '@/data/documents';
 import type { CartLine, CheckoutForm, CityRecord, ClientOrder, PromoCode, SubmissionRecord } from '@/data/model';
-import { getOrderNumberAndSubmit } from '@/data/orders';
-import { getOrderPrice, getPromoCode } from '@/data/pricing';
+import { getOrderNumberAndSubmit, recoverOrder } from '@/data/orders';
+import { PROMO_INVALID, getOrderPrice, getPromoCode } from '@/data/pricing';
+import { promoValue } from '@/domain/pricing';
 import { log, platform } from '@/platform';
 import { useAppDispatch, type AppAction } from '@/store';
 import { formatAmount } from '@/theme/money';
@@ -55,11 +56,16 @@ export function usePlaceOrder(input: OrderInput) {
   const [order, setOrder] = useState<ClientOrder>();
   // A second tap lands before React has drawn the first tap's state.
   const isRunning = useRef(false);
+  // Once an attempt reached submission its order may be stored with the answer lost.
+  const hasSubmitted = useRef(false);
   const applePay = useApplePayAvailability(isPaymentMethod(input.form.payment, 'apple'));
 
   const open = (stop: Stop) => setDialog({ ...dialogs[stop], visible: true });
 
-  /** The checks of the Part before anything is dispatched; throws Stopped with the dialog to open. */
+  /**
+   * The checks before anything is dispatched: no line foreign to the city, and a typed code that is active and
+   * worth something. Throws Stopped with the dialog to open.
+   */
   const checkOrder = async (record: SubmissionRecord): Promise<void> => {
     const flags = input.unsupportedProducts ?? {};
     try {
@@ -74,7 +80,7 @@ export function usePlaceOrder(input: OrderInput) {
     const code = record.code;
     if (code === '') return;
     const found = await getPromoCode(code);
-    if ('result' in found && found.result.active === true) {
+    if ('result' in found && found.result.active === true && promoValue(found.result) !== undefined) {
       // A typed code that was never applied counts from here on, as the order will.
       input.applyCode(code, found.result);
       return;
@@ -88,13 +94,22 @@ export function usePlaceOrder(input: OrderInput) {
     throw new Stopped('invalidCoupon');
   };
 
-  /** The stored order, or none; a failed number read rejects rather than answering with an error. */
+  /** A code found invalid by pricing itself (it changed since the checks): as "تطبيق" would tell it. */
+  const refuseCode = (record: SubmissionRecord): never => {
+    input.applyCode(record.code, undefined);
+    throw new Stopped('invalidCoupon');
+  };
+
+  /** The stored order, or none; throws Stopped for a code that pricing refused. */
   const submit = async (record: SubmissionRecord): Promise<ClientOrder | undefined> => {
+    hasSubmitted.current = true;
     try {
       const result = await getOrderNumberAndSubmit(record);
       if ('data' in result) return result.data;
+      if (result.error === PROMO_INVALID) refuseCode(record);
       log.warn('Order not stored', result.error);
     } catch (cause) {
+      if (cause instanceof Stopped) throw cause;
       log.warn('Order not stored', cause);
     }
     return undefined;
@@ -137,8 +152,9 @@ export function usePlaceOrder(input: OrderInput) {
       dispatch({ type: 'ADD_ORDER' });
       dispatched = true;
       const price = await getOrderPrice(record);
-      if (typeof price !== 'number') throw new Stopped('failed');
-      return formatAmount(price);
+      if (typeof price === 'number') return formatAmount(price);
+      if (price.error === PROMO_INVALID) refuseCode(record);
+      throw new Stopped('failed');
     })();
     const settled = amount.then(
       () => undefined,
@@ -152,10 +168,30 @@ export function usePlaceOrder(input: OrderInput) {
       log.warn('Apple Pay failed', sheet.reason);
       return endUnstored('failed', dispatched);
     }
-    const stored = await submit(record);
+    let stored: ClientOrder | undefined;
+    try {
+      stored = await submit(record);
+    } catch (cause) {
+      await sheet.complete('fail').catch((failure) => log.warn('Payment not completed', failure));
+      return endUnstored(cause instanceof Stopped ? cause.stop : 'failed', dispatched);
+    }
     await sheet.complete(stored ? 'success' : 'fail').catch((cause) => log.warn('Payment not completed', cause));
     if (stored) succeed(stored);
     else endUnstored('failed', dispatched);
+  };
+
+  /**
+   * A retry after an attempt that reached submission: an order stored under this checkout (its answer lost) is
+   * the outcome, so the customer is never asked to pay twice; otherwise the sheet opens as on the first tap.
+   */
+  const retryWithApplePay = async (record: SubmissionRecord) => {
+    const found = await recoverOrder(input.checkoutKey);
+    if ('error' in found) {
+      log.warn('Earlier order not looked up', found.error);
+      return endUnstored('failed', false);
+    }
+    if (found.data) return succeed(found.data);
+    await payWithApplePay(record);
   };
 
   const onSubmitOrder = () => {
@@ -172,7 +208,7 @@ export function usePlaceOrder(input: OrderInput) {
     };
     if (!isPaymentMethod(record.payment, 'apple')) return void payOnDelivery(record);
     if (applePay === 'unavailable') return endUnstored('noApplePay', false);
-    void payWithApplePay(record);
+    void (hasSubmitted.current ? retryWithApplePay(record) : payWithApplePay(record));
   };
 
   return {

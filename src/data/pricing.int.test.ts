@@ -140,6 +140,16 @@ describe('submitted payment summary', () => {
     }
   });
 
+  it.each([['OLD'], ['HALF'], ['NOPE']])(
+    'stores nothing for the code %s, which became unusable after it was applied',
+    async (code) => {
+      local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+      cartOf(100);
+      expect(await getOrderNumberAndSubmit(submissionRecord({ code }))).toEqual({ error: 'promo code invalid' });
+      expect(local.backend.server.admin.listDocuments('client-orders')).toEqual([]);
+    },
+  );
+
   it.each([
     ['a bank transfer stores the account chosen', 'banking', 'الراجحي', 'الراجحي'],
     ['its Arabic label as well', 'حوالة بنكية', 'الأهلي', 'الأهلي'],

@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import type { ClientOrder, SubOrder } from '@/data/model';
+import { sendPendingNotifications } from '@/data/pendingNotifications';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
@@ -58,6 +59,8 @@ export function OrderListScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderList'>>();
   const order = params?.order;
   useBackKeyToOrdering(navigation);
+  // A customer following an order is the one waiting for its SMS: what is kept on the device goes out now.
+  useEffect(() => void sendPendingNotifications(), []);
 
   return (
     <ScreenFrame title="متابعة الطلب" arrow={params?.arrow === true} full fillsFrame>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getUserOrders } from '@/data/catalog';
 import { currentUid } from '@/data/documents';
 import type { ClientOrder } from '@/data/model';
+import { sendPendingNotifications } from '@/data/pendingNotifications';
 import { log } from '@/platform';
 
 export type UserOrders = {
@@ -53,6 +54,7 @@ export function useUserOrders(arrange: (orders: ClientOrder[]) => ClientOrder[])
   useEffect(() => {
     isMounted.current = true;
     fetchOrders();
+    void sendPendingNotifications();
     return () => {
       isMounted.current = false;
     };

@@ -71,6 +71,9 @@ export function openShop(test: TestPlatform, shop: Shop = {}) {
   test.documents.seed('promo/f25', { name: 'FIX25', active: true, discount_type: 'fixed', discount_value: '25' });
   test.documents.seed('promo/f1000', { name: 'BIG', active: true, discount_type: 'fixed', discount_value: 1000 });
   test.documents.seed('promo/zero', { name: 'ZERO', active: true, discount_type: 'fixed', discount_value: 0 });
+  test.documents.seed('promo/half', { name: 'HALF', active: true, discount_type: 'fixed', discount_value: 0.5 });
+  test.documents.seed('promo/abc', { name: 'ABC', active: true, discount_type: 'fixed', discount_value: 'abc' });
+  test.documents.seed('promo/f12', { name: 'TWELVE', active: true, discount_type: 'fixed', discount_value: 12.5 });
   test.documents.seed('promo/old', { name: 'EID50', active: false, discount_type: 'percentage', discount_value: 50 });
   test.documents.seed('counters/client-orders', { last: 1 });
   if (shop.limits !== null) test.documents.seed('period_limit_max/max', shop.limits ?? { morning: 5, evening: 10 });
