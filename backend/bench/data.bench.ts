@@ -78,8 +78,9 @@ async function main(): Promise<void> {
     seedCart(backend);
     await submitOnce(backend);
 
-    // Fewest for a submission as specified: the highest-number query (1), the profile (1), the cart lines (3),
-    // their products (3) and the balance before the award (1); the order (1), 3 deletions and the balance (1).
+    // The fewest a submission can take without a counter or a transaction: the highest-number query (1), the
+    // profile (1), the cart lines (3), their products (3) and the balance before the award (1); the order (1),
+    // 3 deletions and the balance (1).
     const submissionFewest = { reads: 1 + 1 + LINES + LINES + 1, writes: 1 + LINES + 1 };
     seedCart(backend);
     const withKey = await measure(backend, () => submitOnce(backend, newCheckoutKey()));
