@@ -35,6 +35,8 @@ test('the web build gets every setting the app reads', () => {
     maps: 'http://127.0.0.1:8282',
     notify: 'http://127.0.0.1:8383',
     outbox: 'http://127.0.0.1:8383/outbox',
+    payments: 'http://127.0.0.1:8484',
+    charges: 'http://127.0.0.1:8484/charges',
   };
   const settings = webBuildSettings(urls, 'demo-vexo', {});
   expect(read.length).toBeGreaterThan(10);
@@ -45,6 +47,7 @@ test('the web build gets every setting the app reads', () => {
     EXPO_PUBLIC_MAPS_BASE_URL: 'http://127.0.0.1:8282',
     EXPO_PUBLIC_MAPS_API_KEY: 'local-maps-key',
     EXPO_PUBLIC_NOTIFY_BASE_URL: 'http://127.0.0.1:8383',
+    EXPO_PUBLIC_PAYMENT_GATEWAY_URL: 'http://127.0.0.1:8484',
     EXPO_PUBLIC_LOCAL_STACK: 'true',
   });
 });

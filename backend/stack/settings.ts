@@ -6,6 +6,7 @@ export type Ports = {
   docs: number;
   maps: number;
   notify: number;
+  payments: number;
   auth: number;
   hub: number;
   logging: number;
@@ -16,6 +17,7 @@ const PORT_SETTINGS: Readonly<Record<keyof Ports, { env: string; fallback: numbe
   docs: { env: 'VEXO_DOCS_PORT', fallback: 8181 },
   maps: { env: 'VEXO_MAPS_PORT', fallback: 8282 },
   notify: { env: 'VEXO_NOTIFY_PORT', fallback: 8383 },
+  payments: { env: 'VEXO_PAYMENTS_PORT', fallback: 8484 },
   auth: { env: 'VEXO_AUTH_PORT', fallback: 9099 },
   hub: { env: 'VEXO_HUB_PORT', fallback: 4400 },
   logging: { env: 'VEXO_LOGGING_PORT', fallback: 4500 },

@@ -11,7 +11,7 @@ import { findFreePort } from './http';
 import { readMapsApiKey, readProjectId, REPO_ROOT } from './settings';
 import { startLocalStack, type LocalStack } from './start';
 
-const FREE_PORTS = { web: 0, docs: 0, maps: 0, notify: 0, auth: 0, hub: 0, logging: 0 };
+const FREE_PORTS = { web: 0, docs: 0, maps: 0, notify: 0, payments: 0, auth: 0, hub: 0, logging: 0 };
 
 let stack: LocalStack;
 
@@ -70,6 +70,7 @@ const PORT_SETTINGS = [
   'VEXO_DOCS_PORT',
   'VEXO_MAPS_PORT',
   'VEXO_NOTIFY_PORT',
+  'VEXO_PAYMENTS_PORT',
   'VEXO_AUTH_PORT',
   'VEXO_HUB_PORT',
   'VEXO_LOGGING_PORT',

@@ -8,6 +8,7 @@ import { createMapsServer } from '../maps/server';
 import { storedOrders } from '../notify/orders';
 import { allowWebAppOrigin } from './origins';
 import { createNotifyServer } from '../notify/server';
+import { createPaymentsServer } from '../payments/server';
 import { seedDatabase } from '../seed/seed';
 import { findFreePort, LOCAL_HOST } from './http';
 import {
@@ -49,6 +50,9 @@ export type StackUrls = {
   maps: string;
   notify: string;
   outbox: string;
+  /** The payment gateway stand-in, and its page of charges. */
+  payments: string;
+  charges: string;
 };
 
 export type LocalStack = {
@@ -91,6 +95,7 @@ export function webBuildSettings(urls: StackUrls, projectId: string, env: Env = 
     EXPO_PUBLIC_MAPS_BASE_URL: urls.maps,
     EXPO_PUBLIC_MAPS_API_KEY: readMapsApiKey(env),
     EXPO_PUBLIC_NOTIFY_BASE_URL: urls.notify,
+    EXPO_PUBLIC_PAYMENT_GATEWAY_URL: urls.payments,
     ...samples,
   };
 }
@@ -185,6 +190,12 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),
     );
 
+    const payments = createPaymentsServer({ databaseFile: databaseFile('charges.sqlite') });
+    stoppers.push({ name: 'the payment gateway stand-in', stop: () => payments.close() });
+    const paymentsUrl = urlOf(
+      await listenAs('The payment gateway stand-in', 'VEXO_PAYMENTS_PORT', payments.listen, ports.payments),
+    );
+
     const urls: StackUrls = {
       app: appUrl,
       docs: docsUrl,
@@ -194,6 +205,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       maps: mapsUrl,
       notify: notifyUrl,
       outbox: `${notifyUrl}/outbox`,
+      payments: paymentsUrl,
+      charges: `${paymentsUrl}/charges`,
     };
 
     const emulatorStart = startAuthEmulator({
@@ -272,12 +285,13 @@ async function main(args: readonly string[]): Promise<void> {
   });
   const { urls, projectId } = stack;
   const keeping = args.includes('--in-memory')
-    ? 'In memory: documents, outbox and sign-in accounts are gone when the stack stops.'
-    : `Documents, outbox and sign-in accounts are kept in ${readDataDir()}.`;
+    ? 'In memory: documents, outbox, charges and sign-in accounts are gone when the stack stops.'
+    : `Documents, outbox, charges and sign-in accounts are kept in ${readDataDir()}.`;
   console.log(`
 vexo local stack is running
   app             ${urls.app}
   outbox          ${urls.outbox}
+  charges         ${urls.charges}
   maps stand-in   ${urls.maps}
   Auth emulator   ${urls.auth} (hub ${urls.authHub}, logging ${urls.authLogging})
   documents       ${urls.docs}

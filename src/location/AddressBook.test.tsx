@@ -5,7 +5,8 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing/testP
 import { renderScreens } from '@/testing/renderScreens';
 
 import { AddressListScreen, DELETE_FAILED } from './AddressListScreen';
-import { MapAddressScreen, SAVE_FAILED } from './MapAddressScreen';
+import { MapAddressScreen } from './MapAddressScreen';
+import { SAVE_FAILED } from './useMapAddressScreen';
 import { addressAt, installFakeMaps, inJeddah, inRiyadh, placeAt, seedCities, type FakeMaps } from './testing/fakeMaps';
 import { endMapMove, mapControl } from './testing/fakeSpotMap';
 
@@ -183,6 +184,31 @@ describe('deletion', () => {
     expect(
       screen.getAllByRole('button', { name: /^(البيت|العمل)$/ }).map((card) => card.props.accessibilityLabel),
     ).toEqual(['البيت', 'العمل']);
+  });
+
+  it('a first deletion failing after a second one succeeded puts back only its own card, in its place', async () => {
+    const { test } = await openBook({
+      البيت: savedText('الأول'),
+      العمل: savedText('الثاني'),
+      الاستراحة: savedText('الثالث'),
+    });
+    const transaction = test.documents.runTransaction.bind(test.documents);
+    let failFirst = () => undefined as void;
+    test.documents.runTransaction = (work) => {
+      test.documents.runTransaction = transaction;
+      return new Promise((_resolve, reject) => (failFirst = () => reject(new Error('unavailable'))));
+    };
+    fireEvent.press(screen.getByTestId('addresses.delete.0'));
+    fireEvent.press(screen.getByTestId('addresses.deleteDialog.delete'));
+    fireEvent.press(screen.getByTestId('addresses.delete.0'));
+    fireEvent.press(screen.getByTestId('addresses.deleteDialog.delete'));
+    await flush();
+    expect(Object.keys(stored(test)!)).toEqual(['البيت', 'الاستراحة']);
+    await act(async () => failFirst());
+    expect(screen.getByText(DELETE_FAILED)).toBeTruthy();
+    expect(
+      screen.getAllByRole('button', { name: /^(البيت|العمل|الاستراحة)$/ }).map((card) => card.props.accessibilityLabel),
+    ).toEqual(['البيت', 'الاستراحة']);
   });
 
   it('lists an unreadable entry for deletion only: tapping it opens nothing', async () => {

@@ -22,6 +22,18 @@ export const DELETE_FAILED = 'تعذر حذف العنوان، تحقق من ا�
 const without = (addresses: AddressBook, name: string): AddressBook =>
   Object.fromEntries(Object.entries(addresses).filter(([key]) => key !== name));
 
+/** The list as it stands now with one entry put back, before the first card that followed it and is still there. */
+function restoreEntry(now: AddressBook, before: AddressBook, name: string): AddressBook {
+  const has = (book: AddressBook, key: string) => Object.prototype.hasOwnProperty.call(book, key);
+  if (!has(before, name) || has(now, name)) return now;
+  const order = Object.keys(before);
+  const next = order.slice(order.indexOf(name) + 1).find((key) => has(now, key));
+  const entries = Object.entries(now);
+  const at = next === undefined ? entries.length : entries.findIndex(([key]) => key === next);
+  entries.splice(at, 0, [name, before[name]]);
+  return Object.fromEntries(entries);
+}
+
 /** The user's named addresses: open one on the map, delete one, or add a new one. */
 export function AddressListScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -59,11 +71,12 @@ export function AddressListScreen() {
     const user = platform().auth.currentUser();
     if (!user) return;
     const before = addresses;
-    setAddresses(without(addresses, name));
+    setAddresses((now) => without(now, name));
     setMessage(null);
     const result = await removeAddressEntry(user.uid, name);
     if ('error' in result) {
-      setAddresses(before);
+      // Only this card comes back: what other deletions did meanwhile stays done.
+      setAddresses((now) => restoreEntry(now, before, name));
       setMessage(DELETE_FAILED);
       return;
     }

@@ -198,7 +198,7 @@ describe('search and pick', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 550)));
     fireEvent.press(screen.getByTestId('map.suggestion.0'));
     await flush();
-    expect(spotTypes()).toEqual(['SET_CITY', 'SET_PLACE_ID', 'SET_COORDINATES', 'SET_ADDRESS']);
+    expect(spotTypes()).toEqual(['SET_CITY', 'SET_PLACE_ID', 'SET_ADDRESS', 'SET_COORDINATES']);
     expect(store.getState().mapReducer).toMatchObject({
       city: { id: 'jeddah' },
       placeId: 'jed',
@@ -269,7 +269,7 @@ describe('drags', () => {
     await act(async () => older.release());
     expect(field().props.value).toBe('حي العليا، الرياض');
     expect(store.getState().mapReducer.city).toMatchObject({ id: 'riyadh' });
-    expect(spotTypes()).toEqual(['SET_CITY', 'SET_PLACE_ID', 'SET_COORDINATES', 'SET_ADDRESS']);
+    expect(spotTypes()).toEqual(['SET_CITY', 'SET_PLACE_ID', 'SET_ADDRESS', 'SET_COORDINATES']);
   });
 
   it('a failed lookup after a drag keeps the fields and disables the confirm', async () => {
@@ -403,5 +403,164 @@ describe('saved-address menu', () => {
     else expect(store.getState().mapReducer.city).toMatchObject({ id: 'riyadh' });
     await endMapMove();
     expect(screen.getByTestId(pinAfterLookup)).toBeTruthy();
+  });
+});
+
+describe('requests of different kinds crossing', () => {
+  const westJeddah = { latitude: 21.52, longitude: 39.15 };
+  const kinds = { pick: 'place_id=', lookup: 'latlng=', search: 'queryautocomplete' };
+  type Kind = keyof typeof kinds;
+
+  /** Answers the oldest (or newest) held request of a kind, with its usual answer or the one given. */
+  async function answer(maps: FakeMaps, kind: Kind, given?: unknown, which: 'oldest' | 'newest' = 'oldest') {
+    const isKind = (request: { url: string }) => request.url.includes(kinds[kind]);
+    const index = which === 'oldest' ? maps.held.findIndex(isKind) : maps.held.findLastIndex(isKind);
+    if (index < 0) throw new Error(`No ${kind} request is held`);
+    const [request] = maps.held.splice(index, 1);
+    await act(async () => request.release(given));
+  }
+
+  async function typeAndPick(maps: FakeMaps, text: string) {
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), text);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 550)));
+    await answer(maps, 'search');
+    fireEvent.press(screen.getByTestId('map.suggestion.0'));
+    await flush();
+  }
+
+  const failure = new Error('/maps/api/geocode/json answered 500');
+  type Case = {
+    steps: (maps: FakeMaps, test: TestPlatform) => Promise<void>;
+    storedAddress: string;
+    isConfirmEnabled: boolean;
+    storedCity: string;
+    logged: object;
+  };
+
+  it.each<[string, Case]>([
+    [
+      'a pick fails while the lookup of the dragged centre is in flight: the lookup still counts',
+      {
+        steps: async (maps) => {
+          await endMapMove(inJeddah);
+          await typeAndPick(maps, 'جدة');
+          await answer(maps, 'pick', failure);
+          await answer(maps, 'lookup');
+        },
+        storedAddress: 'حي الروضة، جدة',
+        isConfirmEnabled: true,
+        storedCity: 'jeddah',
+        logged: { lat: inJeddah.latitude, city: 'جدة' },
+      },
+    ],
+    [
+      "a drag's lookup fails, then a pick fails: confirm stays off over the previous point's address",
+      {
+        steps: async (maps) => {
+          await endMapMove(inJeddah);
+          await answer(maps, 'lookup', failure);
+          await typeAndPick(maps, 'جدة');
+          await answer(maps, 'pick', failure);
+        },
+        storedAddress: 'حي العليا، الرياض',
+        isConfirmEnabled: false,
+        storedCity: 'riyadh',
+        logged: { lat: inRiyadh.latitude, city: 'الرياض' },
+      },
+    ],
+    [
+      "a drag's lookup fails, then a pick succeeds: confirm waits for the lookup after the pick's move",
+      {
+        steps: async (maps) => {
+          await endMapMove(inJeddah);
+          await answer(maps, 'lookup', failure);
+          await typeAndPick(maps, 'جدة');
+          await answer(maps, 'pick', placeAt(westJeddah, 'جدة، السعودية'));
+          expect(field().props.value).toBe('جدة، السعودية');
+          expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true });
+          await endMapMove();
+          await answer(maps, 'lookup');
+        },
+        storedAddress: 'حي الروضة، جدة',
+        isConfirmEnabled: true,
+        storedCity: 'jeddah',
+        logged: { lat: westJeddah.latitude, city: 'جدة' },
+      },
+    ],
+    [
+      'two picks answered in reverse order: the newer one stands',
+      {
+        steps: async (maps) => {
+          await typeAndPick(maps, 'جدة');
+          fireEvent.press(screen.getByTestId('map.suggestion.0'));
+          await flush();
+          await answer(maps, 'pick', placeAt(westJeddah, 'الأحدث'), 'newest');
+          await answer(maps, 'pick', placeAt(inRiyadh, 'الأقدم'));
+          expect(mapControl.moves[mapControl.moves.length - 1]).toEqual(westJeddah);
+          await endMapMove();
+          await answer(maps, 'lookup');
+        },
+        storedAddress: 'حي الروضة، جدة',
+        isConfirmEnabled: true,
+        storedCity: 'jeddah',
+        logged: { lat: westJeddah.latitude, city: 'جدة' },
+      },
+    ],
+  ])('%s', async (_label, { steps, storedAddress, isConfirmEnabled, storedCity, logged }) => {
+    const { maps, store, test } = await openMap({
+      before: (_t, m) => (m.suggestions = () => ({ predictions: [{ description: 'جدة', place_id: 'jed' }] })),
+    });
+    await settleLocate();
+    maps.hold = true;
+    await steps(maps, test);
+    expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: !isConfirmEnabled });
+    expect(store.getState().mapReducer).toMatchObject({ city: { id: storedCity }, address: storedAddress });
+    expect(test.documents.read('location-log/u1')).toMatchObject(logged);
+  });
+
+  it('a pick failing during the first lookup leaves that lookup to end the spinner and unlock the map', async () => {
+    const { maps, store } = await openMap({
+      params: { permDisabled: true },
+      before: (_t, m) => {
+        m.hold = (url) => !url.includes('queryautocomplete');
+        m.suggestions = () => ({ predictions: [{ description: 'جدة', place_id: 'jed' }] });
+      },
+    });
+    expect(screen.getByTestId('map.search.spinner')).toBeTruthy();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'جدة');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 550)));
+    fireEvent.press(screen.getByTestId('map.suggestion.0'));
+    await flush();
+    await answer(maps, 'pick', failure);
+    await answer(maps, 'lookup');
+    expect(screen.queryByTestId('map.search.spinner')).toBeNull();
+    expect(mapControl.isDraggable).toBe(true);
+    expect(store.getState().mapReducer.city).toMatchObject({ id: 'riyadh' });
+  });
+
+  it("the served-city list arriving during a locate's lookup does not drop the position's answer", async () => {
+    const { maps, test, store } = await openMap({ before: (t) => t.documents.documents.clear() });
+    await settleLocate();
+    expect(field().props.value).toBe(REFUSAL_AFTER_LOOKUP);
+    seedCities(test);
+    const query = test.documents.query.bind(test.documents);
+    let releaseCities = () => undefined as void;
+    test.documents.query = (collection, spec) =>
+      new Promise((resolve) => (releaseCities = () => resolve(query(collection, spec))));
+    test.answerPosition = async () => inJeddah;
+    maps.hold = true;
+    fireEvent.press(screen.getByTestId('map.locate'));
+    await flush();
+    await act(async () => releaseCities());
+    await answer(maps, 'lookup');
+    expect(mapControl.moves[mapControl.moves.length - 1]).toEqual(inJeddah);
+    expect(field().props.value).toBe('حي الروضة، جدة');
+    expect(store.getState().mapReducer.city).toMatchObject({ id: 'jeddah' });
+    await endMapMove();
+    await answer(maps, 'lookup');
+    expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(test.documents.read('location-log/u1')).toMatchObject({ lat: inJeddah.latitude, city: 'جدة' });
   });
 });

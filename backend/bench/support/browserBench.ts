@@ -13,6 +13,7 @@ const BASE_PORTS: Ports = {
   docs: 28181,
   maps: 28282,
   notify: 28383,
+  payments: 28484,
   auth: 29099,
   hub: 24400,
   logging: 24500,

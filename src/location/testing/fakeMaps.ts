@@ -10,7 +10,8 @@ export type FakeMaps = {
   urls: string[];
   /** Requests waiting for `release`, oldest first, while holding is on. */
   held: Held[];
-  hold: boolean;
+  /** Hold every request, or those whose URL the function picks. */
+  hold: boolean | ((url: string) => boolean);
   suggestions: (input: string) => Answer;
   place: (placeId: string) => Answer;
   reverse: (latitude: number, longitude: number) => Answer;
@@ -35,7 +36,8 @@ export function installFakeMaps(test: TestPlatform): FakeMaps {
   const settle = (answer: Answer) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
   test.http.getJson = (url) => {
     maps.urls.push(url);
-    if (!maps.hold) return settle(answerFor(url));
+    const isHeld = typeof maps.hold === 'function' ? maps.hold(url) : maps.hold;
+    if (!isHeld) return settle(answerFor(url));
     return new Promise((resolve, reject) => {
       maps.held.push({
         url,
