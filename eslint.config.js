@@ -73,9 +73,60 @@ const dataTypesOnly = {
   ],
 };
 
+// Outside src/platform the app reaches a platform service through `@/platform`, never one of its adapters. The
+// Firebase adapters are already refused by the Firebase group above, which matches `firebase/*` at any depth.
+const deepPlatformImports = {
+  group: ['**/platform/adapters', '**/platform/adapters/*'],
+  message: 'Import platform services from @/platform; its adapters stay behind it.',
+};
+
+const screensRestrictions = {
+  patterns: [...platformOnly.patterns, deepPlatformImports],
+  paths: platformOnly.paths,
+};
+
+// The local stack (backend/) runs on Node: the app never imports it, only its test wiring does (src/testing/ and
+// the *.int.test.ts files, which Jest runs in Node).
+const backendZone = {
+  target: './src',
+  from: './backend',
+  message: 'The app never imports the local stack; only src/testing/ and *.int.test.ts files do.',
+};
+
+// The app's source seen from elsewhere, relative or through the alias.
+const APP_SOURCE = String.raw`^(?:(?:\.\./)+src|@)(?:/|$)`;
+const APP_SOURCE_OUTSIDE_DOMAIN = String.raw`^(?:(?:\.\./)+src|@)/(?!domain/)`;
+
+// backend/ takes only types from the app; the benchmarks and the seed drive the app's own data functions and are
+// the named exceptions.
+const appTypesOnly = {
+  patterns: [
+    {
+      regex: APP_SOURCE,
+      allowTypeImports: true,
+      message: 'The local stack takes only types from src/ (the benchmarks and the seed excepted).',
+    },
+  ],
+};
+
+// The trusted functions price orders by the very rules the app prices with: the pure ones of src/domain/.
+const domainRulesOnly = {
+  patterns: [
+    {
+      regex: APP_SOURCE_OUTSIDE_DOMAIN,
+      allowTypeImports: true,
+      message: 'functions/ takes values only from src/domain/ (and types from the rest of src/).',
+    },
+  ],
+};
+
+const importResolver = {
+  'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+};
+
 const reactFree = {
   patterns: [
-    ...platformOnly.patterns,
+    ...screensRestrictions.patterns,
     {
       group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-redux'],
       message: 'Data functions never import React.',
@@ -106,13 +157,37 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    settings: {
-      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
-    },
+    settings: importResolver,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, backendZone] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/testing/**/*.{ts,tsx}'],
+    settings: importResolver,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['**/*.int.test.ts'],
+    settings: importResolver,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [backendZone] }] },
+  },
+  {
+    files: ['backend/**/*.ts'],
+    ignores: ['backend/bench/**', 'backend/seed/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', appTypesOnly] },
+  },
+  {
+    files: ['functions/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', domainRulesOnly] },
+  },
+  {
+    // A component or hook this long mixes drawing with logic: the logic belongs in a hook of its own.
+    files: ['src/**/*.tsx', 'src/**/use*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['warn', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   {
     files: ['**/*.{ts,tsx}'],
