@@ -34,12 +34,60 @@ test.each([
   ['src/components/PopupMenu.tsx', "import { x } from '../account/ProfileScreen';", 'import/no-restricted-paths'],
   ['src/config/settings.ts', "import { colors } from '../theme/colors';", 'import/no-restricted-paths'],
   ['src/store/reducers.ts', "import { signIn } from '../platform/firebase/auth';", 'no-restricted-imports'],
+  // Adapters stay behind @/platform, except for the entry point that builds the platform and the test wiring.
+  ['src/orders/OrderCard.tsx', "import { fetchHttpClient } from '@/platform/adapters/http';", 'no-restricted-imports'],
+  ['src/data/cart.ts', "import { launchImage } from '../platform/adapters/device';", 'no-restricted-imports'],
+  ['src/orders/OrderCard.tsx', "import { log, platform } from '@/platform';", undefined],
+  ['index.ts', "import { launchImage } from '@/platform/adapters/device';", undefined],
+  ['src/testing/localBackend.ts', "import { fetchHttpClient } from '@/platform/adapters/http';", undefined],
+  // The app never imports the local stack; its test wiring and the Node tests do.
+  ['src/orders/orderListing.ts', "import { x } from '../../backend/docstore';", 'import/no-restricted-paths'],
+  ['src/orders/OrderListScreen.test.tsx', "import { x } from '../../backend/docstore';", 'import/no-restricted-paths'],
+  ['src/testing/localBackend.ts', "import { x } from '../../backend/docstore';", undefined],
+  ['src/data/users.int.test.ts', "import { x } from '../../backend/docstore';", undefined],
+  // The local stack takes only types from the app, the benchmarks and the seed excepted.
+  [
+    'backend/docstore/server.ts',
+    "import { getServedCities } from '@/data/catalog';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'backend/notify/server.ts',
+    "import { toHalalas } from '../../src/domain/money';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  ['backend/docstore/server.ts', "import type { CityRecord } from '@/data/model';", undefined],
+  ['backend/bench/data.bench.ts', "import { getServedCities } from '@/data/catalog';", undefined],
+  ['backend/seed/documents.ts', "import { getServedCities } from '../../src/data/catalog';", undefined],
+  // The trusted functions take the app's pure domain rules, and only types from the rest of it.
+  ['functions/src/orderCheck.ts', "import { toHalalas } from '../../src/domain/money';", undefined],
+  ['functions/src/orderCheck.ts', "import type { PromoCode } from '../../src/data/model';", undefined],
+  [
+    'functions/src/orderCheck.ts',
+    "import { getServedCities } from '../../src/data/catalog';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
 ])(
   '%s: %s',
   async (file, importLine, expectedRule) => {
     const rules = await ruleIdsOf(file, `${importLine}\nexport const probe = 1;\n`);
     const layerRules = rules.filter((rule) => /restricted|no-cycle/.test(rule));
     expect(layerRules).toEqual(expectedRule ? [expectedRule] : []);
+  },
+  60_000,
+);
+
+// Components and hooks are told when they grow long enough to hold logic that belongs in a hook of its own.
+const longBody = Array.from({ length: 81 }, (_, i) => `  const v${i} = ${i};`).join('\n');
+test.each([
+  ['src/orders/OrderCard.tsx', 'max-lines-per-function'],
+  ['src/orders/useUserOrders.ts', 'max-lines-per-function'],
+  ['src/orders/orderListing.ts', undefined],
+])(
+  'a function of 81 lines in %s',
+  async (file, expectedRule) => {
+    const rules = await ruleIdsOf(file, `export function probe() {\n${longBody}\n  return v0;\n}\n`);
+    expect(rules.filter((rule) => rule === 'max-lines-per-function')).toEqual(expectedRule ? [expectedRule] : []);
   },
   60_000,
 );
