@@ -138,7 +138,15 @@ const reactFree = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', 'artifacts/*', 'test-results/*', 'playwright-report/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      '.data/*',
+      'artifacts/*',
+      'test-results/*',
+      'playwright-report/*',
+      'node_modules/*',
+      'functions/lib/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

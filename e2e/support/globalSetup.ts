@@ -8,7 +8,16 @@ import { startLocalStack } from '../../backend/stack/start';
 
 // VEXO_E2E_PORT_OFFSET moves every port (and the build folder) so that two runs on one machine stay apart.
 const offset = Number(process.env.VEXO_E2E_PORT_OFFSET ?? 0);
-const base = { web: 28080, docs: 28181, maps: 28282, notify: 28383, payments: 28484, auth: 29099, hub: 24400, logging: 24500 };
+const base = {
+  web: 28080,
+  docs: 28181,
+  maps: 28282,
+  notify: 28383,
+  payments: 28484,
+  auth: 29099,
+  hub: 24400,
+  logging: 24500,
+};
 const E2E_PORTS = Object.fromEntries(Object.entries(base).map(([name, port]) => [name, port + offset])) as typeof base;
 
 export default async function globalSetup(_config: FullConfig) {
