@@ -77,7 +77,8 @@ function resolvePath(path: PathSegment[], context: Context): string | undefined 
   const segments = path.map((segment) => {
     if (typeof segment === 'string') return segment;
     if ('variable' in segment) return context.variables[segment.variable];
-    const written = context.document?.incoming?.[segment.incomingField];
+    const incoming = context.document?.incoming;
+    const written = incoming && getField(incoming, segment.incomingField.split('.'));
     return written && 'stringValue' in written ? written.stringValue : undefined;
   });
   const isValid = segments.every((segment) => segment !== undefined && segment !== '' && !segment.includes('/'));
@@ -204,6 +205,8 @@ function holds(condition: Condition, context: Context, query?: ListAccess): bool
       return condition.conditions.every((inner) => holds(inner, context, query));
     case 'anyOf':
       return condition.conditions.some((inner) => holds(inner, context, query));
+    case 'not':
+      return !holds(condition.condition, context, query);
     case 'compare':
       if (query && queryGuarantees(condition, context.caller, query)) return true;
       return compare(evaluate(condition.left, context), condition.operator, evaluate(condition.right, context));

@@ -4,7 +4,7 @@
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
-/** A segment of a document path read by a condition: fixed, a path variable, or a text field of the write. */
+/** A segment of a document path read by a condition: fixed, a path variable, or a text field of the write (a dotted path for a nested one). */
 export type PathSegment = string | { variable: string } | { incomingField: string };
 
 /**
@@ -37,6 +37,8 @@ export type Condition =
   | { kind: 'signedIn' }
   | { kind: 'allOf'; conditions: Condition[] }
   | { kind: 'anyOf'; conditions: Condition[] }
+  /** The inner condition does not hold; it must be one that cannot fail to evaluate (a type test, a guarded match). */
+  | { kind: 'not'; condition: Condition }
   | { kind: 'compare'; left: Operand; operator: '==' | '<=' | '>='; right: Operand }
   | { kind: 'isType'; operand: Operand; type: ValueType }
   /** A text no longer than `length` characters. */
@@ -67,6 +69,7 @@ export const anyone: Condition = { kind: 'anyone' };
 export const signedIn: Condition = { kind: 'signedIn' };
 export const allOf = (...conditions: Condition[]): Condition => ({ kind: 'allOf', conditions });
 export const anyOf = (...conditions: Condition[]): Condition => ({ kind: 'anyOf', conditions });
+export const not = (condition: Condition): Condition => ({ kind: 'not', condition });
 
 export const caller: Operand = { kind: 'caller' };
 export const literal = (value: string | number): Operand => ({ kind: 'literal', value });

@@ -4,7 +4,7 @@ import { closeServer, listenOn } from '../stack/http';
 import { createAdminStore, type AdminStore } from './admin';
 import { authEmulatorDirectory, createCallerIdentifier, type UserDirectory } from './identity';
 import { databaseRootOf } from './names';
-import type { Database } from './rpcs';
+import type { CreatedListener, Database } from './rpcs';
 import { createHttpServer } from './server';
 import { openDocumentTable } from './storage';
 import { createVersionClock } from './timestamps';
@@ -12,7 +12,7 @@ import { createVersionClock } from './timestamps';
 // The local Firestore-compatible document server: the REST protocol of the Firebase Lite SDK over
 // an SQLite file, with vexo's access policy (policy.ts) applied to every call that is not the admin's.
 
-export type { AdminStore } from './admin';
+export type { AdminStore, AdminWrite } from './admin';
 export type { DocRef, StoredFields, StoredValue } from './storedValues';
 
 export type DocumentServerOptions = {
@@ -35,6 +35,11 @@ export type DocumentServer = {
   close(): Promise<void>;
   admin: AdminStore;
   adminToken: string;
+  /**
+   * Calls `listener` after every commit that created documents, with their paths, as a trigger on document
+   * creation would; returns the call that stops it.
+   */
+  onDocumentsCreated(listener: CreatedListener): () => void;
   /** The uid of an ID token this server counts as signed in, or none: the same checks as its own requests. */
   userOfIdToken(idToken: string): Promise<string | undefined>;
   /**
@@ -53,6 +58,7 @@ export function createDocumentServer(options: DocumentServerOptions): DocumentSe
     root: databaseRootOf(options.projectId),
     clock: createVersionClock(table.latestVersion()),
     usage: { reads: 0, writes: 0, ruleReads: 0 },
+    createdListeners: new Set(),
   };
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
   const resetUsage = () => {
@@ -82,6 +88,10 @@ export function createDocumentServer(options: DocumentServerOptions): DocumentSe
     },
     admin: createAdminStore(database),
     adminToken,
+    onDocumentsCreated(listener) {
+      database.createdListeners.add(listener);
+      return () => database.createdListeners.delete(listener);
+    },
     async userOfIdToken(idToken) {
       const caller = await identifyCaller(`Bearer ${idToken}`).catch(() => undefined);
       return caller?.kind === 'user' ? caller.uid : undefined;

@@ -16,7 +16,16 @@ import { isRecord, type Fields } from './values';
 /** `ruleReads`: other documents the access rules of commits read, counted apart from the app's own reads. */
 export type Usage = { reads: number; writes: number; ruleReads: number };
 
-export type Database = { table: DocumentTable; root: string; clock: VersionClock; usage: Usage };
+/** Told the paths of the documents a commit created, once the commit is applied. */
+export type CreatedListener = (paths: string[]) => void;
+
+export type Database = {
+  table: DocumentTable;
+  root: string;
+  clock: VersionClock;
+  usage: Usage;
+  createdListeners: Set<CreatedListener>;
+};
 
 export type RpcCall = {
   caller: Caller;
@@ -157,9 +166,13 @@ function commit(database: Database, call: RpcCall) {
   requireRoot(call, 'commit');
   if (isRecord(call.body)) checkRequestParts('commit', call.body, ['writes']);
   const writes = parseCommitRequest(call.body, database.root);
-  const outcome = applyCommit(database.table, database.root, call.caller, writes, database.clock.next);
+  const { table, createdListeners } = database;
+  const absentBefore = createdListeners.size === 0 ? [] : writes.filter((write) => !table.get(write.path));
+  const outcome = applyCommit(table, database.root, call.caller, writes, database.clock.next);
   database.usage.writes += outcome.documentsWritten;
   database.usage.ruleReads += outcome.documentsReadByRules;
+  const created = [...new Set(absentBefore.map((write) => write.path))].filter((path) => table.get(path));
+  if (created.length > 0) for (const listener of createdListeners) listener(created);
   return outcome.response;
 }
 

@@ -20,6 +20,7 @@ import {
   literal,
   matches,
   minus,
+  not,
   oneOf,
   onlyFieldsChange,
   onlyFieldsWritten,
@@ -63,6 +64,7 @@ const cases: [string, Condition, string][] = [
     "request.resource.data.get(['payment', 'point_discount_value'], 0) >= 0",
   ],
   ['allOf joins with &&', allOf(signedIn, own), 'request.auth != null && request.auth.uid == uid'],
+  ['not is bracketed', not(allOf(signedIn, own)), '!(request.auth != null && request.auth.uid == uid)'],
   ['anyOf is bracketed', anyOf(signedIn, own), '(request.auth != null || request.auth.uid == uid)'],
   [
     'allOf inside anyOf binds first without brackets',
@@ -112,6 +114,11 @@ const cases: [string, Condition, string][] = [
       literal(1),
     ),
     `get(${DOCS}/users/$(uid)).data.n == 1`,
+  ],
+  [
+    'getAfter of a path named by a nested field of the write',
+    equals(after(['period_limit', { incomingField: 'delivery.time' }], 'order'), variable('uid')),
+    `getAfter(${DOCS}/period_limit/$(request.resource.data.delivery.time)).data.order == uid`,
   ],
   ['existsBefore', existsBefore(counter, true), `exists(${DOCS}/counters/client-orders)`],
   [

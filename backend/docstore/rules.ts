@@ -27,7 +27,7 @@ function renderPath(path: PathSegment[]): string {
   const segments = path.map((segment) => {
     if (typeof segment === 'string') return segment;
     if ('variable' in segment) return `$(${segment.variable})`;
-    return `$(${fieldAccess('request.resource.data', [segment.incomingField])})`;
+    return `$(${fieldAccess('request.resource.data', segment.incomingField.split('.'))})`;
   });
   return `/databases/$(database)/documents/${segments.join('/')}`;
 }
@@ -80,6 +80,8 @@ export function renderCondition(condition: Condition): string {
       return condition.conditions.map(renderCondition).join(' && ');
     case 'anyOf':
       return `(${condition.conditions.map(renderCondition).join(' || ')})`;
+    case 'not':
+      return `!(${renderCondition(condition.condition)})`;
     case 'compare':
       return `${renderOperand(condition.left)} ${condition.operator} ${renderOperand(condition.right)}`;
     case 'isType':
