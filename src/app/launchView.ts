@@ -1,2 +1,4 @@
+import type { RemoveLaunchView } from './launchView.types';
+
 /** Devices show the native launch image instead, which the platform's launch image service hides. */
-export function removeLaunchView(): void {}
+export const removeLaunchView: RemoveLaunchView = () => {};

@@ -1,5 +1,5 @@
 // The web page declares and preloads its own subsets of the two weights (public/fonts): the root has nothing to
 // load, and no font loader ships in the web bundle.
-export function useAppFonts(): boolean {
-  return true;
-}
+import type { UseAppFonts } from './fontFiles.types';
+
+export const useAppFonts: UseAppFonts = () => true;

@@ -1,6 +1,4 @@
-import type { StoredSession } from '../auth.types';
+import type { ReadStoredSession } from './storedSession.types';
 
 // On devices the sign-in SDK is part of the app and reads its own storage: there is nothing to read ahead of it.
-export async function readStoredSession(): Promise<StoredSession> {
-  return 'unknown';
-}
+export const readStoredSession: ReadStoredSession = async () => 'unknown';

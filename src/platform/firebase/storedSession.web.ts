@@ -1,6 +1,7 @@
 // Firebase Auth keeps a signed-in user under "firebase:authUser:<key>:<app>" in IndexedDB, or in localStorage
 // when IndexedDB is not available. Reading that before the SDK is fetched tells a signed-out visitor apart.
 import type { StoredSession } from '../auth.types';
+import type { ReadStoredSession } from './storedSession.types';
 
 const USER_KEY_PREFIX = 'firebase:authUser:';
 const DATABASE = 'firebaseLocalStorageDb';
@@ -39,7 +40,7 @@ function readDatabase(): Promise<StoredSession> {
   });
 }
 
-export async function readStoredSession(): Promise<StoredSession> {
+export const readStoredSession: ReadStoredSession = async () => {
   try {
     for (let index = 0; index < localStorage.length; index += 1) {
       if (isUserKey(localStorage.key(index))) return 'present';
@@ -52,4 +53,4 @@ export async function readStoredSession(): Promise<StoredSession> {
   } catch {
     return 'unknown';
   }
-}
+};
