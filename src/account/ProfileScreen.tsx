@@ -4,15 +4,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { usePointsStanding } from '@/components/usePointsStanding';
 import { getArabic } from '@/data/catalog';
 import type { UserProfile } from '@/data/model';
 import { getUserInfo } from '@/data/users';
+import { pointsValue } from '@/domain/pricing';
 import { resetTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { log, platform } from '@/platform';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
+import { formatAmount } from '@/theme/money';
 
 import { ProfileRow } from './components/ProfileRow';
 
@@ -22,6 +25,7 @@ export function ProfileScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { height } = useWindowDimensions();
   const [info, setInfo] = useState<UserProfile | null>(null);
+  const points = usePointsStanding();
 
   useEffect(() => {
     let isActive = true;
@@ -85,6 +89,14 @@ export function ProfileScreen() {
               icon="card-outline"
               testID="profile.value.payment"
             />
+            {points ? (
+              <ProfileRow
+                label="نقاطي"
+                value={`${points.balance} نقطة (${formatAmount(pointsValue(points.balance))} ريال)`}
+                icon="card-outline"
+                testID="profile.value.points"
+              />
+            ) : null}
           </View>
           <PrimaryButton
             label="تعديل"

@@ -39,6 +39,18 @@ const save = () => act(async () => fireEvent.press(screen.getByTestId('profile.f
 const isChecked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
+describe('profile points', () => {
+  it.each([
+    ['a balance with its worth in riyals', { value: 1250 }, '1250 نقطة (25 ريال)'],
+    ['no balance yet', undefined, '0 نقطة (0 ريال)'],
+  ])('shows %s', async (_case, balance, shown) => {
+    const test = installTestPlatform({ user });
+    if (balance) test.documents.seed('points/u1', { ...balance, user_id: 'u1' });
+    await openProfile(test);
+    expect(screen.getByTestId('profile.value.points')).toHaveTextContent(shown, { exact: false });
+  });
+});
+
 describe('profile', () => {
   it('shows the stored values, with codes turned into their labels', async () => {
     const test = installTestPlatform({ user });

@@ -128,6 +128,8 @@ function CurrentPage({
       applyCode={wizard.applyCode}
       onPaymentChange={wizard.onPaymentChange}
       onChangeAccount={wizard.onChangeAccount}
+      pointMessage={state.pointMessage}
+      onPointsChange={wizard.onPointsChange}
     />
   );
 }

@@ -6,7 +6,8 @@ import { AppText } from '@/components/AppText';
 import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import type { CartLine, CheckoutForm, PromoCode } from '@/data/model';
-import { summarizePayment } from '@/data/pricing';
+import { redeemablePoints, summarizePayment } from '@/data/pricing';
+import { announcedDiscount } from '@/domain/pricing';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { selectServedCity, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
@@ -17,6 +18,7 @@ import { formatAmount } from '@/theme/money';
 import { isPaymentMethod } from './checkoutRules';
 import { AccountPicker } from './components/AccountPicker';
 import { OrderDialog } from './components/OrderDialog';
+import { PointsRedemption } from './components/PointsRedemption';
 import { stepCardStyles } from './components/StepCard';
 import { leaveCheckoutFor } from './leaveCheckout';
 import { usePlaceOrder } from './usePlaceOrder';
@@ -48,6 +50,8 @@ type Props = {
   applyCode: (code: string, promo: PromoCode | undefined) => void;
   onPaymentChange: (payment: string) => void;
   onChangeAccount: (account: string) => void;
+  pointMessage: string;
+  onPointsChange: (point: string, discountPoint: number, message: string) => void;
 };
 
 /** The last checkout page: the amounts, a promo code, how to pay, and the order itself. */
@@ -71,6 +75,7 @@ export function PaymentStep(props: Props) {
     orderTotal: props.total,
     method: payment,
     promo: props.appliedPromo,
+    points: redeemablePoints(form.point),
     city: city ?? {},
   });
 
@@ -143,6 +148,13 @@ export function PaymentStep(props: Props) {
           {props.codeMessage}
         </AppText>
       ) : null}
+
+      <PointsRedemption
+        amountLeft={props.total - announcedDiscount(props.appliedPromo, props.total)}
+        point={form.point}
+        message={props.pointMessage}
+        onPointsChange={props.onPointsChange}
+      />
 
       <AppText style={styles.methodCaption}>الدفع عند الإستلام</AppText>
       <ChoiceGroup

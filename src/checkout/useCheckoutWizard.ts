@@ -147,6 +147,10 @@ export function useCheckoutWizard() {
     [applyCode],
   );
 
+  const onPointsChange = useCallback((point: string, discountPoint: number, pointMessage: string) => {
+    setState((previous) => ({ ...previous, point, discountPoint, pointMessage }));
+  }, []);
+
   const onCodeChange = useCallback((code: string) => {
     codeRef.current = code;
     // A discount belongs to the code it was found for.
@@ -170,6 +174,7 @@ export function useCheckoutWizard() {
     onCodeChange,
     checkCode,
     applyCode,
+    onPointsChange,
   };
 }
 

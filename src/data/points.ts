@@ -1,0 +1,33 @@
+// The customer's loyalty points as the app shows and spends them: the stored balance, and the part of it still free
+// while orders that redeem points wait for the order check, which alone moves the balance.
+import { currentUid, failure } from './documents';
+import { getUserOrders } from './catalog';
+import type { ClientOrder, DataResult } from './model';
+import { getPoint } from './pricing';
+
+export type PointsStanding = { balance: number; free: number };
+
+/** A stored balance as a whole number of points; none or an unreadable one counts 0. */
+function wholePoints(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : 0;
+}
+
+/** Points an order redeems that the order check has not deducted yet. */
+function awaitingVerdict(order: ClientOrder): number {
+  if ((order as { check?: unknown }).check !== undefined) return 0;
+  const points = order.payment?.point;
+  return typeof points === 'number' && Number.isSafeInteger(points) && points > 0 ? points : 0;
+}
+
+export async function getPointsStanding(): Promise<DataResult<PointsStanding>> {
+  try {
+    const uid = currentUid();
+    const [stored, orders] = await Promise.all([getPoint(), getUserOrders(uid)]);
+    const balance = wholePoints(stored?.value);
+    const pending = orders.reduce((sum, order) => sum + awaitingVerdict(order), 0);
+    return { data: { balance, free: Math.max(0, balance - pending) } };
+  } catch (cause) {
+    return failure(cause);
+  }
+}
