@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 // The Auth emulator keeps its accounts in memory; they survive a restart only as an export folder that the next
@@ -55,18 +55,35 @@ async function swapIn(folders: AccountsFolders): Promise<void> {
   await rm(folders.previous, { recursive: true, force: true });
 }
 
-/** Asks the emulator hub for an export of every account into the folder (through its staging folder). */
-export async function exportAccounts(hubUrl: string, dir: string): Promise<void> {
+const AUTH_PATH = 'auth_export';
+// The emulator's export format; it reads the folder by the paths the metadata names, not by the version.
+const EXPORT_VERSION = '15.38.1';
+
+// "owner" is the emulator's stand-in for an administrator's credential.
+async function ownerGet(url: string): Promise<string> {
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (!response.ok) throw new Error(`The Auth emulator answered ${response.status} to an export read`);
+  return response.text();
+}
+
+/**
+ * Writes every account in the emulator's own export format, as its hub does, without the hub's detours: a
+ * sign-in waits for it.
+ */
+export async function exportAccounts(emulatorUrl: string, projectId: string, dir: string): Promise<void> {
   const folders = accountsFolders(dir);
-  // The hub refuses requests that carry an Origin; Node's fetch sends none.
-  const response = await fetch(`${hubUrl}/_admin/export`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: folders.staging, initiatedBy: 'vexo', targets: ['auth'] }),
-  });
-  if (!response.ok)
-    throw new Error(`The emulator hub answered ${response.status} to an export: ${await response.text()}`);
-  if (!(await isCompleteExport(folders.staging))) throw new Error('The accounts export came back incomplete');
+  const project = encodeURIComponent(projectId);
+  const [accounts, config] = await Promise.all([
+    ownerGet(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:batchGet?maxResults=-1`),
+    ownerGet(`${emulatorUrl}/emulator/v1/projects/${project}/config`),
+  ]);
+  await rm(folders.staging, { recursive: true, force: true });
+  await mkdir(path.join(folders.staging, AUTH_PATH), { recursive: true });
+  await writeFile(path.join(folders.staging, AUTH_PATH, 'accounts.json'), accounts);
+  await writeFile(path.join(folders.staging, AUTH_PATH, 'config.json'), config);
+  // Written last: a folder without it is no export.
+  const metadata = { version: EXPORT_VERSION, auth: { version: EXPORT_VERSION, path: AUTH_PATH } };
+  await writeFile(path.join(folders.staging, METADATA_FILE), JSON.stringify(metadata, null, 2));
   await swapIn(folders);
 }
 
@@ -76,59 +93,83 @@ export async function keepExportOnExit(dir: string): Promise<void> {
   if (await isCompleteExport(folders.staging)) await swapIn(folders);
 }
 
-export async function countAccounts(url: string, projectId: string): Promise<number> {
-  // "owner" is the emulator's stand-in for an administrator's credential.
-  const response = await fetch(
-    `${url}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts:query`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ returnUserInfo: false }),
-    },
+type ExportedAccount = { localId?: unknown; validSince?: unknown };
+
+/** Each exported account's uid and the time before which its tokens count as revoked ("0": none are). */
+export async function readExportedValidSince(dir: string): Promise<{ localId: string; validSince: string }[]> {
+  const metadata = (await readJson(path.join(dir, METADATA_FILE))) as { auth?: { path?: unknown } };
+  const authPath = typeof metadata.auth?.path === 'string' ? metadata.auth.path : AUTH_PATH;
+  const exported = (await readJson(path.join(dir, authPath, 'accounts.json'))) as { users?: ExportedAccount[] };
+  // A phone account has no validSince until something revokes its tokens.
+  return (exported.users ?? []).flatMap(({ localId, validSince }) =>
+    typeof localId === 'string' ? [{ localId, validSince: typeof validSince === 'string' ? validSince : '0' }] : [],
   );
-  if (!response.ok) throw new Error(`The Auth emulator answered ${response.status} to counting accounts`);
-  const body = (await response.json()) as { recordsCount?: string };
-  return Number(body.recordsCount ?? 0);
 }
 
-export type AccountsWatcher = { stop(): Promise<void> };
+const ownerHeaders = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
+
+async function ownerPost(url: string, projectId: string, call: string, body: unknown): Promise<Response> {
+  return fetch(`${url}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/${call}`, {
+    method: 'POST',
+    headers: ownerHeaders,
+    body: JSON.stringify(body),
+  });
+}
+
+const IMPORT_POLL_MS = 100;
 
 /**
- * Exports the accounts whenever their number changes, since the emulator's export on exit runs only when it is
- * stopped cleanly. Exports run one at a time; a change during one leads to one more.
+ * The emulator answers before its import is done, and imports accounts as new uploads, which revokes every token
+ * issued before: a page signed in before a restart would be signed out. This waits for the imported accounts and
+ * gives each the time it had.
  */
-export function watchAccounts(options: {
-  url: string;
-  hubUrl: string;
+export async function restoreImportedAccounts(url: string, projectId: string, dir: string, deadline: number) {
+  const accounts = await readExportedValidSince(dir);
+  if (accounts.length === 0) return;
+  const localId = accounts.map((account) => account.localId);
+  for (;;) {
+    const response = await ownerPost(url, projectId, 'accounts:lookup', { localId });
+    const found = response.ok ? ((await response.json()) as { users?: unknown[] }).users?.length : undefined;
+    if (found === accounts.length) break;
+    if (Date.now() > deadline) throw new Error('The Auth emulator did not import the kept accounts in time');
+    await new Promise((resolve) => setTimeout(resolve, IMPORT_POLL_MS));
+  }
+  for (const account of accounts) {
+    const response = await ownerPost(url, projectId, 'accounts:update', account);
+    if (!response.ok) throw new Error(`The Auth emulator answered ${response.status} to restoring an account`);
+  }
+}
+
+export type AccountsExporter = {
+  /** Resolves once an export that started after this call is done (or has failed and been told). */
+  exportNow(): Promise<void>;
+  /** Resolves when no export is running or due. */
+  settled(): Promise<void>;
+};
+
+/** Exports run one at a time; the changes made during one share a single export after it. */
+export function createAccountsExporter(options: {
+  emulatorUrl: string;
   projectId: string;
   dir: string;
-  /** The number of accounts the export folder already holds. */
-  exportedCount: number;
-  intervalMs?: number;
   onError: (error: unknown) => void;
-}): AccountsWatcher {
-  let exported = options.exportedCount;
-  let running: Promise<void> = Promise.resolve();
-  let busy = false;
-  const check = async () => {
-    const count = await countAccounts(options.url, options.projectId);
-    if (count === exported) return;
-    await exportAccounts(options.hubUrl, options.dir);
-    exported = count;
+}): AccountsExporter {
+  let running: Promise<void> | undefined;
+  let due: Promise<void> | undefined;
+  const exportNow = (): Promise<void> => {
+    if (!running) {
+      running = exportAccounts(options.emulatorUrl, options.projectId, options.dir)
+        .catch(options.onError)
+        .finally(() => {
+          running = undefined;
+        });
+      return running;
+    }
+    due ??= running.then(() => {
+      due = undefined;
+      return exportNow();
+    });
+    return due;
   };
-  const timer = setInterval(() => {
-    if (busy) return;
-    busy = true;
-    running = check()
-      .catch(options.onError)
-      .finally(() => {
-        busy = false;
-      });
-  }, options.intervalMs ?? 1000);
-  return {
-    stop: async () => {
-      clearInterval(timer);
-      await running;
-    },
-  };
+  return { exportNow, settled: async () => void (await Promise.all([running, due])) };
 }

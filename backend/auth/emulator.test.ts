@@ -73,37 +73,28 @@ test('a second emulator on ports in use is refused at once', async () => {
   );
 });
 
-const until = async (condition: () => Promise<boolean>, timeoutMs = 15_000) => {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('gave up waiting');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-};
-
 describe('accounts kept in a folder', () => {
   let accountsDir: string;
-  const start = async () => {
-    const [port, hubPort, loggingPort] = [await findFreePort(), await findFreePort(), await findFreePort()];
-    return startAuthEmulator({ projectId: PROJECT_ID, port, hubPort, loggingPort, accountsDir });
-  };
+  let ports: { port: number; hubPort: number; loggingPort: number };
+  // The same ports each time, as the start command's settings give them: a page keeps calling one address.
+  const start = () => startAuthEmulator({ projectId: PROJECT_ID, ...ports, accountsDir });
   beforeAll(async () => {
     accountsDir = path.join(await mkdtemp(path.join(os.tmpdir(), 'vexo-accounts-')), 'auth');
+    ports = { port: await findFreePort(), hubPort: await findFreePort(), loggingPort: await findFreePort() };
   });
   afterAll(() => rm(path.dirname(accountsDir), { recursive: true, force: true }));
 
-  test('a number signs in as the same user after a killed emulator and after a clean stop', async () => {
+  test('a number signs in as the same user after a kill right after its sign-in and after a clean stop', async () => {
     const first = await start();
     const uid = await signInByPhone(first.url, PROJECT_ID, '+966511111111');
-    // A new account is exported at once: a kill that leaves no time for an export on exit keeps it.
-    await until(() => isCompleteExport(accountsDir));
+    // No wait: the sign-in was answered only once its account was exported.
+    expect(await isCompleteExport(accountsDir)).toBe(true);
     process.kill(-first.pid!, 'SIGKILL');
     await first.stop();
 
     const second = await start();
     expect(await signInByPhone(second.url, PROJECT_ID, '+966511111111')).toBe(uid);
     const other = await signInByPhone(second.url, PROJECT_ID, '+966522222222');
-    // Stopped at once, before any periodic export: the export on exit keeps the second account.
     await second.stop();
 
     const third = await start();
@@ -111,4 +102,39 @@ describe('accounts kept in a folder', () => {
     expect(await signInByPhone(third.url, PROJECT_ID, '+966511111111')).toBe(uid);
     await third.stop();
   }, 120_000);
+
+  test.each([
+    ['a kill', (emulator: AuthEmulator) => process.kill(-emulator.pid!, 'SIGKILL')],
+    ['a clean stop', () => undefined],
+  ])(
+    'a signed-in session outlives a restart after %s',
+    async (_case, end) => {
+      const first = await start();
+      const sessionApp = initializeApp({ projectId: PROJECT_ID, apiKey: TEST_API_KEY }, `session-${_case}`);
+      const auth = initializeAuth(sessionApp, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, first.url, { disableWarnings: true });
+      const sessionInfo = await sendCode(first.url, '+966533333333');
+      const code = (await readVerificationCodes(first.url, PROJECT_ID)).find(
+        (e) => e.sessionInfo === sessionInfo,
+      )!.code;
+      const { user } = await signInWithCredential(auth, phoneCredential(sessionInfo, code));
+      const idTokenBefore = await user.getIdToken();
+      end(first);
+      await first.stop();
+
+      const second = await start();
+      try {
+        // The page's next look-up sends the ID token issued before the restart; a revoked one signs it out.
+        await user.reload();
+        expect(auth.currentUser?.uid).toBe(user.uid);
+        const refreshed = await user.getIdToken(true);
+        expect(refreshed).not.toBe(idTokenBefore);
+        expect(tokenClaims(refreshed)).toMatchObject({ user_id: user.uid });
+      } finally {
+        await deleteApp(sessionApp);
+        await second.stop();
+      }
+    },
+    120_000,
+  );
 });

@@ -5,13 +5,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { recentOutputOf } from '../stack/childOutput';
-import { countAccounts, keepExportOnExit, settleAccountsExport, watchAccounts } from './accountsStore';
-import { LOCAL_HOST } from '../stack/http';
+import {
+  createAccountsExporter,
+  keepExportOnExit,
+  restoreImportedAccounts,
+  settleAccountsExport,
+  type AccountsExporter,
+} from './accountsStore';
+import { createAuthFront } from './front';
+import { findFreePort, LOCAL_HOST } from '../stack/http';
 import { REPO_ROOT } from '../stack/settings';
 
 export type AuthEmulatorOptions = {
   /** A "demo-" project id: the emulator then needs no credentials and no network. */
   projectId: string;
+  /** The public port, where the front answers; the emulator itself listens on a free internal one. */
   port: number;
   hubPort: number;
   loggingPort: number;
@@ -25,8 +33,8 @@ export type AuthEmulatorOptions = {
 };
 
 export type AuthEmulator = {
+  /** The front's address: the one every caller uses. */
   url: string;
-  hubUrl: string;
   /** The emulator's process, the leader of its own process group. */
   pid: number | undefined;
   stop(): Promise<void>;
@@ -40,10 +48,10 @@ const STOP_GRACE_MS = 10_000;
 const KEPT_OUTPUT_LINES = 40;
 const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.cjs');
 
-function firebaseConfig(options: Pick<AuthEmulatorOptions, 'port' | 'hubPort' | 'loggingPort'>) {
+function firebaseConfig(options: Pick<AuthEmulatorOptions, 'hubPort' | 'loggingPort'>, internalPort: number) {
   return {
     emulators: {
-      auth: { host: LOCAL_HOST, port: options.port },
+      auth: { host: LOCAL_HOST, port: internalPort },
       ui: { enabled: false },
       hub: { host: LOCAL_HOST, port: options.hubPort },
       logging: { host: LOCAL_HOST, port: options.loggingPort },
@@ -129,18 +137,19 @@ async function checkPortsFree(options: AuthEmulatorOptions): Promise<void> {
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   await checkPortsFree(options);
+  const internalPort = await findFreePort();
   const ownsWorkDir = options.workDir === undefined;
   const workDir = options.workDir ?? (await mkdtemp(path.join(os.tmpdir(), 'vexo-auth-')));
   const tmpDir = path.join(workDir, 'tmp');
   await mkdir(tmpDir, { recursive: true });
-  await writeFile(path.join(workDir, 'firebase.json'), JSON.stringify(firebaseConfig(options), null, 2));
+  await writeFile(path.join(workDir, 'firebase.json'), JSON.stringify(firebaseConfig(options, internalPort), null, 2));
 
-  const url = `http://${LOCAL_HOST}:${options.port}`;
-  const hubUrl = `http://${LOCAL_HOST}:${options.hubPort}`;
+  const internalUrl = `http://${LOCAL_HOST}:${internalPort}`;
   const { accountsDir } = options;
   const persistence: string[] = [];
+  const hasExport = accountsDir !== undefined && (await settleAccountsExport(accountsDir));
   if (accountsDir !== undefined) {
-    if (await settleAccountsExport(accountsDir)) persistence.push('--import', accountsDir);
+    if (hasExport) persistence.push('--import', accountsDir);
     // The export on exit goes through the staging folder as well; stop() swaps it in.
     persistence.push('--export-on-exit', `${accountsDir}.next`);
   }
@@ -166,9 +175,20 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     spawnError = error;
   });
 
-  let watcher: { stop(): Promise<void> } | undefined;
+  const onAccountsError = options.onAccountsError ?? (() => undefined);
+  const exporter: AccountsExporter | undefined =
+    accountsDir === undefined
+      ? undefined
+      : createAccountsExporter({
+          emulatorUrl: internalUrl,
+          projectId: options.projectId,
+          dir: accountsDir,
+          onError: onAccountsError,
+        });
+  const front = createAuthFront({ emulatorUrl: internalUrl, afterAccountsChange: exporter?.exportNow });
   const cleanUp = async () => {
-    await watcher?.stop();
+    await front.close();
+    await exporter?.settled();
     await stopChild(child);
     if (accountsDir !== undefined) await keepExportOnExit(accountsDir);
     if (ownsWorkDir) await rm(workDir, { recursive: true, force: true });
@@ -176,7 +196,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
 
   const deadline = Date.now() + (options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS);
   for (;;) {
-    if (await isAnswering(url)) break;
+    if (await isAnswering(internalUrl)) break;
     const hasEnded = spawnError !== undefined || child.exitCode !== null || child.signalCode !== null;
     if (hasEnded || Date.now() > deadline) {
       await cleanUp();
@@ -186,19 +206,18 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     await pause(200);
   }
 
-  if (accountsDir !== undefined) {
-    const onError = options.onAccountsError ?? (() => undefined);
-    const exportedCount = await countAccounts(url, options.projectId).catch(async (error: unknown) => {
-      await cleanUp();
-      throw error;
-    });
-    watcher = watchAccounts({ url, hubUrl, projectId: options.projectId, dir: accountsDir, exportedCount, onError });
+  try {
+    // Before the front opens, so that no caller meets a half-done import or an account whose sessions it revoked.
+    if (hasExport) await restoreImportedAccounts(internalUrl, options.projectId, accountsDir, deadline);
+    await front.listen(options.port, LOCAL_HOST);
+  } catch (error) {
+    await cleanUp();
+    throw error;
   }
 
   let stopping: Promise<void> | undefined;
   return {
-    url,
-    hubUrl,
+    url: `http://${LOCAL_HOST}:${options.port}`,
     pid: child.pid,
     stop: () => (stopping ??= cleanUp()),
   };

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { FOREIGN_ORIGIN_MESSAGE, isForeignOrigin } from '../stack/origins';
+import { refusalOf } from '../stack/origins';
 import { putDocument } from './admin';
 import { ApiError, invalidArgument } from './errors';
 import { isAdminToken, bearerTokenOf, type Caller } from './identity';
@@ -106,7 +106,8 @@ async function handleAdmin(settings: ServerSettings, req: http.IncomingMessage, 
 
 function route(settings: ServerSettings): Handler {
   return async (req, res) => {
-    if (isForeignOrigin(req)) throw new ApiError('PERMISSION_DENIED', FOREIGN_ORIGIN_MESSAGE);
+    const refusal = refusalOf(req);
+    if (refusal) throw new ApiError('PERMISSION_DENIED', refusal);
     if (req.method === 'OPTIONS') {
       answerPreflight(req, res);
       return;

@@ -2,8 +2,9 @@ import http from 'node:http';
 import { predictionOf, geocodeResultOf, pickLanguage } from './answers';
 import type { LatLng } from './gazetteer';
 import { cityPlaceOf, findPlace, isWellFormedPlaceId, nearestDistrict, searchPlaces } from './places';
-import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson } from '../stack/http';
-import { FOREIGN_ORIGIN_MESSAGE, isForeignOrigin } from '../stack/origins';
+import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
+import { refusalOf } from '../stack/origins';
+import { renderTile, tileOf } from './tiles';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/queryautocomplete/json';
 export const GEOCODE_PATH = '/maps/api/geocode/json';
@@ -107,9 +108,26 @@ function answerGeocode(params: URLSearchParams, apiKey: string): Answer {
   return failure(list, 'INVALID_REQUEST', "Invalid request. Missing the 'latlng' or 'place_id' parameter.");
 }
 
+// The tiles never change while the stack runs: the browser may keep them for the session.
+function answerTile(pathname: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+  const tile = tileOf(pathname);
+  if (!tile) {
+    sendText(res, 404, 'text/plain; charset=UTF-8', 'No such tile.');
+    return;
+  }
+  if (req.method !== 'GET') {
+    sendText(res, 405, 'text/plain; charset=UTF-8', 'Only GET is served.', { Allow: 'GET, OPTIONS' });
+    return;
+  }
+  sendText(res, 200, 'image/svg+xml; charset=UTF-8', renderTile(tile.z, tile.x, tile.y), {
+    'Cache-Control': 'max-age=3600',
+  });
+}
+
 function handle(req: http.IncomingMessage, res: http.ServerResponse, apiKey: string): void {
-  if (isForeignOrigin(req)) {
-    sendJson(res, 403, { status: 'REQUEST_DENIED', error_message: FOREIGN_ORIGIN_MESSAGE });
+  const refusal = refusalOf(req);
+  if (refusal) {
+    sendJson(res, 403, { status: 'REQUEST_DENIED', error_message: refusal });
     return;
   }
   if (req.method === 'OPTIONS') {
@@ -119,6 +137,10 @@ function handle(req: http.IncomingMessage, res: http.ServerResponse, apiKey: str
   const url = parseRequestUrl(req.url);
   if (!url) {
     sendJson(res, 400, { status: 'INVALID_REQUEST', error_message: 'Malformed request target.' });
+    return;
+  }
+  if (url.pathname.startsWith('/tiles/')) {
+    answerTile(url.pathname, req, res);
     return;
   }
   const route =

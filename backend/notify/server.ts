@@ -5,7 +5,7 @@ import { createGuard, withoutIdToken, type GuardOptions } from './guard';
 import { openOutbox, type Outbox, type StoredRequest } from './outbox';
 import { renderOutboxPage, type OutboxView } from './page';
 import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
-import { FOREIGN_ORIGIN_MESSAGE, isForeignOrigin } from '../stack/origins';
+import { refusalOf } from '../stack/origins';
 
 export type NotifyServerOptions = {
   databaseFile: string; // a file path, or ':memory:'
@@ -109,8 +109,9 @@ function methodNotAllowed(res: http.ServerResponse, allowed: string): void {
 
 async function handle(req: http.IncomingMessage, res: http.ServerResponse, service: Service) {
   const { outbox } = service;
-  if (isForeignOrigin(req)) {
-    sendJson(res, 403, { ok: false, error: FOREIGN_ORIGIN_MESSAGE });
+  const refusal = refusalOf(req);
+  if (refusal) {
+    sendJson(res, 403, { ok: false, error: refusal });
     return;
   }
   if (req.method === 'OPTIONS') {

@@ -2,9 +2,9 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { allowOriginHeaders } from './origins';
+import { LOCAL_HOST } from './settings';
 
-// Every local service binds to loopback only; nothing on the stack is meant for the network.
-export const LOCAL_HOST = '127.0.0.1';
+export { LOCAL_HOST } from './settings';
 
 // The browser app calls every service cross-origin, so every answer (errors included) carries these.
 export const corsHeaders = (): Record<string, string> => ({

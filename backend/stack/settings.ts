@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+// Every local service binds to loopback only; nothing on the stack is meant for the network.
+export const LOCAL_HOST = '127.0.0.1';
+
 // Every address, port and key of the local stack is a setting read here, with the defaults a developer expects.
 export type Ports = {
   web: number;

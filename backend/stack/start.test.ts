@@ -137,10 +137,10 @@ describe('the start command keeps sign-in accounts', () => {
     const other = await signInByPhone(second.authUrl, '+966544444444');
     process.kill(-second.child.pid!, 'SIGKILL');
     await second.exited;
-    // The emulator notices that its starter is gone and stops itself; its port is then free again.
+    // The emulator notices that its starter is gone and stops itself; its hub port is then free again.
     await waitFor(
       async () =>
-        await fetch(second.authUrl).then(
+        await fetch(`http://127.0.0.1:${env.VEXO_HUB_PORT}`).then(
           () => false,
           () => true,
         ),

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 
 import { servePicture } from '../assets/pictures';
 import { closeServer, listenOn, parseRequestUrl } from './http';
+import { FOREIGN_HOST_MESSAGE, isForeignHost } from './origins';
 
 export type WebServerOptions = { distDir: string };
 export type WebServer = { listen(port: number, host?: string): Promise<number>; close(): Promise<void> };
@@ -143,6 +144,11 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fil
 }
 
 async function handle(req: http.IncomingMessage, res: http.ServerResponse, root: string): Promise<void> {
+  // Pages are any origin's to embed as pictures and scripts; only the host name is judged here.
+  if (isForeignHost(req)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain; charset=UTF-8' }).end(FOREIGN_HOST_MESSAGE);
+    return;
+  }
   const url = parseRequestUrl(req.url);
   if (!url) {
     res.writeHead(400, { 'Content-Type': 'text/plain; charset=UTF-8' }).end('Malformed request target.');
