@@ -1,5 +1,5 @@
 // The signed-in user's cart: one CartItem document per line under cart/{uid}/items.
-import { collectionRef, docRef, platform, type DocumentRef } from '@/platform';
+import { collectionRef, docRef, newDocRef, platform, type DocumentRef } from '@/platform';
 
 import { currentUid, failure, toDocumentData, withId } from './documents';
 import type { CartItem, CartLine, DataResult, Product, ProductRecord, SuccessResult } from './model';
@@ -31,6 +31,19 @@ export function isSignedIn(): boolean {
 export async function addItemToCart(item: CartItem): Promise<SuccessResult> {
   try {
     await platform().documents.add(cartItems(currentUid()), toDocumentData(item));
+    return { success: true };
+  } catch (cause) {
+    return failure(cause);
+  }
+}
+
+/** Several lines in one write, all of them or none: a failure leaves nothing behind that a retry would add twice. */
+export async function addItemsToCart(items: readonly CartItem[]): Promise<SuccessResult> {
+  try {
+    const collection = cartItems(currentUid());
+    await platform().documents.runTransaction(async (tx) => {
+      for (const item of items) tx.set(newDocRef(collection), toDocumentData(item));
+    });
     return { success: true };
   } catch (cause) {
     return failure(cause);
