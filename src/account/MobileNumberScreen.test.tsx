@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { DocumentData } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';

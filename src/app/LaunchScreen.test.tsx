@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 

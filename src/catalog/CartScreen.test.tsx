@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CityRecord, PreferenceChoice } from '@/data/model';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import { docRef, type DocumentData } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import type { AppState } from '@/store';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/navigate';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import { docRef } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';

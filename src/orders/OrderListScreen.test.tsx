@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ClientOrder } from '@/data/model';
 import type { RouteName } from '@/navigation/routes';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import { renderScreens } from '@/testing/renderScreens';
 
 import { OrderListScreen } from './OrderListScreen';

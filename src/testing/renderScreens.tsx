@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/navigation/navigate';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import { createAppStore, type AppState } from '@/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

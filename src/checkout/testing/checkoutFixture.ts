@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartLine, CityRecord } from '@/data/model';
 import { docRef, type DocumentData } from '@/platform';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/testing/PlaceholderScreen';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
