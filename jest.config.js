@@ -19,7 +19,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/src/**/*.int.test.ts'],
+      testMatch: [
+        '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/src/**/*.int.test.ts',
+        '<rootDir>/functions/src/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo reads EXPO_PUBLIC_* settings through this ES module, which must be compiled too.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -37,7 +37,8 @@ export function runOrderChecks(server: DocumentServer, settings: RunnerSettings)
     await pause(0);
     for (let attempt = 1; ; attempt += 1) {
       try {
-        settings.onChecked?.(orderId, await checkOrder(documents, orderId, { vatRate: settings.vatRate }));
+        const outcome = await checkOrder(documents, orderId, { vatRate: settings.vatRate });
+        settings.onChecked?.(orderId, outcome);
         return;
       } catch (error) {
         if (attempt === ATTEMPTS) {

@@ -1,0 +1,285 @@
+import { collection, doc, runTransaction, setDoc, type Firestore } from 'firebase/firestore/lite';
+
+import { startTestServer, type TestServer } from '../../backend/docstore/testClients';
+import type { StoredFields } from '../../backend/docstore';
+import { localCheckDocuments } from '../../backend/orderCheck/localDocuments';
+import { runOrderChecks, type OrderCheckRunner } from '../../backend/orderCheck/runner';
+import { checkOrder, type OrderCheck } from './orderCheck';
+import type { CheckDocuments } from './documents';
+
+// Orders are written by a customer through the Firebase SDK against the local document server, as the app writes
+// them (counter, order and slot count in one transaction), some of them bent; the check then prices each again from
+// what the store holds. Amounts are written out: 1000 for the sheep, 200 for its large size, 30 delivery below 2000.
+
+const MORNING = '10ص-3م';
+const VAT_RATE = 0.05;
+
+let stack: TestServer;
+let db: Firestore;
+let documents: CheckDocuments;
+
+beforeAll(async () => {
+  stack = await startTestServer();
+  db = stack.clientAs({ uid: 'u1' });
+  documents = localCheckDocuments(stack.server.admin);
+});
+afterAll(() => stack.stop());
+
+const CITY = { name: 'جدة', disabled: false, deliveryCharge: 30, freeDeliveryChargeLimit: 2000 };
+
+beforeEach(() => {
+  const { admin } = stack.server;
+  for (const collectionPath of ['client-orders', 'points', 'period_limit']) {
+    for (const { path } of admin.listDocuments(collectionPath)) admin.deleteDocument(path);
+  }
+  admin.setDocument('counters/client-orders', { last: 41 });
+  admin.setDocument('points/u1', { value: 2000, created_at: new Date(0), user_id: 'u1' });
+  admin.setDocument('cities/jeddah', CITY);
+  admin.setDocument('products/naimi', {
+    name: 'نعيمي',
+    price: 1000,
+    active: true,
+    preferences: [
+      {
+        preferenceId: 'size',
+        field: 'radio',
+        title: 'الحجم',
+        content: [
+          { title: 'وسط', price: 0, active: true },
+          { title: 'كبير', price: '200', active: true },
+        ],
+      },
+      { preferenceId: 'note', field: 'txt', name: 'ملاحظات', title: 'ملاحظات' },
+    ],
+  });
+  admin.setDocument('products/goat', { name: 'تيس', price: 10, active: true });
+  admin.setDocument('promo/save', { name: 'SAVE10', active: true, discount_type: 'percentage', discount_value: 10 });
+  admin.setDocument('promo/old', { name: 'OLD', active: false, discount_type: 'fixed', discount_value: 50 });
+});
+
+type Line = { product: string; quantity: number; preferences: Record<string, unknown>[]; total: number };
+
+const LARGE_SHEEP: Line = {
+  product: 'naimi',
+  quantity: 1,
+  preferences: [
+    { preferenceId: 'size', name: 'الحجم', title: 'كبير', price: '200', active: true },
+    { preferenceId: 'note', name: 'ملاحظات', title: 'بدون رأس', field: 'txt' },
+  ],
+  total: 1200,
+};
+const GOAT: Line = { product: 'goat', quantity: 1, preferences: [], total: 10 };
+
+/** 1200 of lines, 30 delivery, VAT 60: 1290 to pay. */
+const PAID_1290 = { method: 'cash', order_total: 1200, net_total: 1290, delivery_charge: 30, vat: 60 };
+
+type Draft = { lines?: Line[]; payment?: Record<string, unknown>; city?: Record<string, unknown> };
+
+/** Stores an order as the customer's app does: the counter, the order and the slot's count in one transaction. */
+function placeOrder(draft: Draft = {}): Promise<string> {
+  const orderRef = doc(collection(db, 'client-orders'));
+  return runTransaction(db, async (tx) => {
+    const counterRef = doc(db, 'counters/client-orders');
+    const slotRef = doc(db, 'period_limit', MORNING);
+    const [counter, slot] = await Promise.all([tx.get(counterRef), tx.get(slotRef)]);
+    const last = (counter.get('last') as number) + 1;
+    const orderNumber = String(last).padStart(5, '0');
+    tx.update(counterRef, { last, order: orderRef.id });
+    tx.set(orderRef, {
+      id: orderRef.id,
+      order_number: orderNumber,
+      closeDate: null,
+      created: Date.now(),
+      delivery: { address: 'حي الروضة', city: { id: 'jeddah', ...CITY, ...draft.city }, time: MORNING, desc: '' },
+      payment: draft.payment ?? PAID_1290,
+      user: { phone: '+966551234567', id: 'u1', username: 'سارة', email: '', contact_method: '' },
+      status: 'pending',
+      sub_orders: (draft.lines ?? [LARGE_SHEEP]).map((line, index) => ({
+        quantity: line.quantity,
+        preferences: line.preferences,
+        productRef: doc(db, 'products', line.product),
+        total: line.total,
+        animal: { type: line.product, image: '' },
+        note: '',
+        sub_number: `${orderNumber}-${index + 1}`,
+      })),
+      platform: 'web',
+    });
+    tx.set(slotRef, { value: ((slot.get('value') as number | undefined) ?? 0) + 1, order: orderRef.id });
+    return orderRef.id;
+  });
+}
+
+const check = (orderId: string) => checkOrder(documents, orderId, { vatRate: VAT_RATE });
+const verdictOf = (orderId: string) =>
+  stack.server.admin.getDocument(`client-orders/${orderId}`)?.check as unknown as OrderCheck | undefined;
+const balance = () => stack.server.admin.getDocument('points/u1')?.value;
+const setBalance = (value: number) =>
+  stack.server.admin.setDocument('points/u1', { value, created_at: new Date(0), user_id: 'u1' } as StoredFields);
+
+describe('the order check', () => {
+  it.each<[string, Draft, number]>([
+    ['an order of a large sheep, paying 1290', {}, 2000 + 1290],
+    [
+      'an order redeeming 1000 points (20 riyals): 1180, VAT 59, delivery 30',
+      { payment: { ...PAID_1290, net_total: 1269, vat: 59, point: 1000, point_discount_value: 20 } },
+      2000 - 1000 + 1269,
+    ],
+    [
+      'an order with the active code SAVE10: 1080, VAT 54, delivery 30',
+      {
+        payment: {
+          ...PAID_1290,
+          promo_code: 'SAVE10',
+          discount_value: 10,
+          discount_type: 'percentage',
+          net_total: 1164,
+          vat: 54,
+        },
+      },
+      2000 + 1164,
+    ],
+    [
+      'two large sheep, above the free-delivery limit: 2400 with no charge, VAT 120',
+      {
+        lines: [{ ...LARGE_SHEEP, quantity: 2, total: 2400 }],
+        payment: { method: 'cash', order_total: 2400, net_total: 2520, delivery_charge: 0, vat: 120 },
+      },
+      2000 + 2520,
+    ],
+  ])('verifies %s and moves its points', async (_name, draft, balanceAfter) => {
+    const id = await placeOrder(draft);
+    expect(await check(id)).toBe('verified');
+    expect(verdictOf(id)).toMatchObject({ status: 'verified', reasons: [], at: expect.any(Date) });
+    expect(balance()).toBe(balanceAfter);
+  });
+
+  it.each<[string, Draft, string, Partial<OrderCheck['expected']>]>([
+    ['a tampered total', { payment: { ...PAID_1290, net_total: 10 } }, 'net_total differs', { net_total: 1290 }],
+    [
+      'a tampered line price',
+      {
+        lines: [{ ...LARGE_SHEEP, total: 1000 }],
+        payment: { method: 'cash', order_total: 1000, net_total: 1080, delivery_charge: 30, vat: 50 },
+      },
+      'line 00042-1: the line total differs from the product and options',
+      { order_total: 1200, net_total: 1290 },
+    ],
+    [
+      'an option priced by the client',
+      {
+        lines: [{ ...LARGE_SHEEP, preferences: [{ ...LARGE_SHEEP.preferences[0], price: 0 }], total: 1000 }],
+        payment: { method: 'cash', order_total: 1000, net_total: 1080, delivery_charge: 30, vat: 50 },
+      },
+      'line 00042-1: the line total differs from the product and options',
+      { order_total: 1200 },
+    ],
+    [
+      'a priced option passed off as a note',
+      {
+        lines: [{ ...LARGE_SHEEP, preferences: [{ preferenceId: 'size', title: 'كبير', field: 'txt' }], total: 1000 }],
+        payment: { method: 'cash', order_total: 1000, net_total: 1080, delivery_charge: 30, vat: 50 },
+      },
+      'line 00042-1: the note of "size" is not offered',
+      {},
+    ],
+    [
+      'a tampered city charge',
+      { city: { deliveryCharge: 0 }, payment: { ...PAID_1290, delivery_charge: 0, net_total: 1260 } },
+      'delivery_charge differs',
+      { delivery_charge: 30, net_total: 1290 },
+    ],
+    [
+      'a promo the customer could not use',
+      {
+        payment: {
+          ...PAID_1290,
+          promo_code: 'OLD',
+          discount_value: 50,
+          discount_type: 'fixed',
+          net_total: 1237.5,
+          vat: 57.5,
+        },
+      },
+      'the promo code "OLD" is not an active code worth at least 1',
+      { net_total: 1290 },
+    ],
+  ])('finds %s a mismatch: nothing earned or redeemed', async (_name, draft, reason, expected) => {
+    const id = await placeOrder(draft);
+    expect(await check(id)).toBe('mismatch');
+    expect(verdictOf(id)).toMatchObject({ status: 'mismatch', reasons: expect.arrayContaining([reason]), expected });
+    expect(balance()).toBe(2000);
+    expect(stack.server.admin.getDocument(`client-orders/${id}`)).toMatchObject({ status: 'pending' });
+  });
+
+  it('shows a price changed since the order as a mismatch of that line', async () => {
+    const id = await placeOrder();
+    const product = stack.server.admin.getDocument('products/naimi')!;
+    stack.server.admin.setDocument('products/naimi', { ...product, price: 1100 });
+    await check(id);
+    expect(verdictOf(id)?.lines).toEqual([
+      {
+        sub_number: '00042-1',
+        stored: 1200,
+        expected: 1300,
+        status: 'mismatch',
+        reason: 'the line total differs from the product and options',
+      },
+    ]);
+  });
+
+  it('refuses a redemption above the balance at the check', async () => {
+    const id = await placeOrder({
+      payment: { ...PAID_1290, net_total: 1269, vat: 59, point: 1000, point_discount_value: 20 },
+    });
+    setBalance(500);
+    expect(await check(id)).toBe('mismatch');
+    expect(verdictOf(id)?.reasons).toEqual(['the order redeems 1000 points and the balance holds 500']);
+    expect(balance()).toBe(500);
+  });
+
+  it('lets one of two orders redeeming the same points before either verdict have them', async () => {
+    setBalance(600);
+    // 10 of goat less 500 points (10 riyals): nothing but the 30 of delivery to pay, 30 points earned.
+    const redeeming = { method: 'cash', order_total: 10, net_total: 30, delivery_charge: 30, vat: 0 };
+    const draft = { lines: [GOAT], payment: { ...redeeming, point: 500, point_discount_value: 10 } };
+    const [first, second] = [await placeOrder(draft), await placeOrder(draft)];
+    const outcomes = await Promise.all([check(first), check(second)]);
+    expect([...outcomes].sort()).toEqual(['mismatch', 'verified']);
+    expect(balance()).toBe(600 - 500 + 30);
+  });
+
+  it('checks an order once, even when its event arrives twice, also after another order', async () => {
+    const [first, second] = [await placeOrder(), await placeOrder()];
+    expect(await check(first)).toBe('verified');
+    expect(await Promise.all([check(second), check(second)])).toEqual(
+      expect.arrayContaining(['verified', 'checked before']),
+    );
+    expect(await check(first)).toBe('checked before');
+    expect(balance()).toBe(2000 + 1290 + 1290);
+  });
+
+  it('refuses a verdict written by the customer, at creation and after', async () => {
+    const id = await placeOrder();
+    const verdict = { check: { status: 'verified', reasons: [] } };
+    await expect(setDoc(doc(db, 'client-orders', id), verdict, { merge: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(verdictOf(id)).toBeUndefined();
+  });
+});
+
+describe('the local stack runs the check after every order created', () => {
+  let runner: OrderCheckRunner;
+  beforeAll(() => {
+    runner = runOrderChecks(stack.server, { vatRate: VAT_RATE });
+  });
+  afterAll(() => runner.stop());
+
+  it('writes the verdict and the points of an order the customer stored', async () => {
+    const id = await placeOrder();
+    await runner.idle();
+    expect(verdictOf(id)).toMatchObject({ status: 'verified' });
+    expect(balance()).toBe(2000 + 1290);
+  });
+});
