@@ -1,8 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { Notice } from '@/components/Notice';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { getArabic } from '@/data/catalog';
 import type { ContactCode } from '@/data/model';
@@ -13,7 +14,7 @@ import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { log } from '@/platform';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
-import { Validator, type ValidationErrors } from '@/theme/validator';
+import { Validator, type ValidationErrors } from '@/domain/validator';
 
 import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { FormField } from './components/FormField';
@@ -42,6 +43,8 @@ const paymentChoices: Choice<PaymentChoice>[] = [
   { key: 'arrival', label: 'مكينة الشبكة' },
 ];
 
+export const PROFILE_NOT_SAVED = 'تعذر حفظ المعلومات، تحقق من الاتصال وحاول مرة أخرى';
+
 const profileRules = new Validator({ name: { required: true }, email: { required: false, email: true } });
 
 /** The stored value may be the code or its label; both select the same choice. */
@@ -62,6 +65,8 @@ export function EditableProfileScreen() {
     errors: {},
   }));
   const [isSaving, setSaving] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const hideNotice = useCallback(() => setNotice(null), []);
 
   const change = (fields: Partial<EditorState>) => setForm((previous) => ({ ...previous, ...fields }));
 
@@ -78,7 +83,9 @@ export function EditableProfileScreen() {
       await updateUserInfo(form);
       change({ dialogVisible: true });
     } catch (error) {
+      // The form keeps the edit for another try, and says it is not stored yet.
       log.warn('Could not save the profile', error);
+      setNotice(PROFILE_NOT_SAVED);
     } finally {
       setSaving(false);
     }
@@ -88,7 +95,7 @@ export function EditableProfileScreen() {
 
   return (
     <ScreenFrame title="ملف المستخدم" arrow arrowAction={openProfile}>
-      <View testID="profile.form">
+      <View style={styles.page} testID="profile.form">
         <AppText style={styles.heading}> المعلومات الشخصية</AppText>
         <FormField
           label="الاسم"
@@ -143,6 +150,7 @@ export function EditableProfileScreen() {
           style={styles.button}
           testID="profile.form.save.button"
         />
+        <Notice message={notice} kind="danger" onHidden={hideNotice} testID="profile.form.notice" />
       </View>
       <SuccessDialog
         visible={form.dialogVisible}
@@ -160,6 +168,7 @@ export function EditableProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
   heading: { fontSize: 20, color: colors.grey3, marginBottom: 16 },
   gap: { height: 12 },
   choiceHeading: { fontFamily: getFont('bold'), fontSize: 16, color: colors.primary, marginTop: 8, marginBottom: 4 },

@@ -4,7 +4,7 @@ import type { DocumentData } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
-import { EditableProfileScreen } from './EditableProfileScreen';
+import { EditableProfileScreen, PROFILE_NOT_SAVED } from './EditableProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };
@@ -122,12 +122,20 @@ describe('profile', () => {
     expect(isChecked('profile.form.payment.cash')).toBe(true);
   });
 
-  it('opens no dialog when the save fails', async () => {
+  it('says so when the save fails, opens no dialog and keeps the edit for another try', async () => {
     const test = installTestPlatform({ user });
     await openEditor(test);
+    fireEvent.changeText(screen.getByTestId('profile.form.name.input'), 'سارة علي');
     test.documents.failWith('unavailable');
     await save();
+    expect(screen.getByTestId('profile.form.notice')).toHaveTextContent(PROFILE_NOT_SAVED);
     expect(screen.queryByTestId('profile.dialog')).toBeNull();
+    expect(test.documents.read('users/u1')).toEqual(stored);
+
+    test.documents.failWith(undefined);
+    await save();
+    expect(test.documents.read('users/u1')).toMatchObject({ name: 'سارة علي' });
+    expect(screen.getByTestId('profile.dialog')).toHaveTextContent('تم حفظ المعلومات بنجاح', { exact: false });
   });
 
   it('signs out after leaving only the intro tour in the stack', async () => {

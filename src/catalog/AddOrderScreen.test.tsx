@@ -7,6 +7,7 @@ import type { AppState } from '@/store';
 import { renderScreens } from '@/testing/renderScreens';
 
 import { AddOrderScreen } from './AddOrderScreen';
+import { LINE_NOT_ADDED } from './useAddOrder';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };
 const jeddah = { id: 'jeddah', name: 'جدة', disabled: false, location: [] } as CityRecord;
@@ -211,11 +212,12 @@ describe('product order screen: choices and the line written', () => {
     expect(storedLines(test)).toEqual([]);
   });
 
-  it('after a failed write enables the button again and keeps the selection', async () => {
+  it('after a failed write says so, enables the button again and keeps the selection', async () => {
     const { test, view } = await openOrder();
     fireEvent.press(screen.getByTestId('order.group.2.option.1'));
     test.documents.failWith('unavailable');
     await add();
+    expect(screen.getByTestId('order.notice')).toHaveTextContent(LINE_NOT_ADDED);
     expect(view.currentRoute()?.name).toBe('AddOrder');
     expect(view.store.getState().cartReducer.loading).toBe('');
     expect(screen.getByTestId('order.add.button').props.accessibilityState.disabled).toBe(false);

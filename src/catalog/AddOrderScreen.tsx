@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { Notice } from '@/components/Notice';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
@@ -59,6 +60,7 @@ export function AddOrderScreen() {
           />
         </View>
       )}
+      <Notice message={order.failure} kind="danger" onHidden={order.hideFailure} testID="order.notice" />
     </ScreenFrame>
   );
 }

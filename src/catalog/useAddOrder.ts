@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { addItemToCart, isSignedIn } from '@/data/cart';
@@ -15,6 +15,8 @@ import { withVat } from '@/domain/money';
 import { lineTotal } from '@/domain/pricing';
 
 import { buildCartItem, defaultSelection, productsSoldIn, setChoice, type Selection } from './orderLine';
+
+export const LINE_NOT_ADDED = 'تعذرت إضافة الصنف إلى السلة، تحقق من الاتصال وحاول مرة أخرى';
 
 type LineState = {
   type: number;
@@ -35,6 +37,8 @@ export function useAddOrder() {
 
   const products = useMemo(() => productsSoldIn(allProducts, city), [allProducts, city]);
   const [line, setLine] = useState<LineState>({ type: 0, count: 1, selection: [], selectionFor: undefined });
+  const [failure, setFailure] = useState<string | null>(null);
+  const hideFailure = useCallback(() => setFailure(null), []);
 
   // A shorter list than the position points into shows its first product.
   const type = line.type < products.length ? line.type : 0;
@@ -93,6 +97,7 @@ export function useAddOrder() {
     if ('error' in result) {
       log.warn('Cart line not added', result.error);
       dispatch({ type: 'ADD_CART_ITEM_FAILED', payload: result.error });
+      setFailure(LINE_NOT_ADDED);
       return;
     }
     dispatch({ type: 'ADD_CART_ITEM_SUCCESS' });
@@ -122,5 +127,8 @@ export function useAddOrder() {
     increment,
     decrement,
     addToCart: guardedAdd,
+    /** Why the last tap added nothing, for a short notice; null once it is gone. */
+    failure,
+    hideFailure,
   };
 }
