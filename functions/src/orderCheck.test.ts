@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../backend/docstore/testCli
 import type { StoredFields } from '../../backend/docstore';
 import { localCheckDocuments } from '../../backend/orderCheck/localDocuments';
 import { runOrderChecks, type OrderCheckRunner } from '../../backend/orderCheck/runner';
-import { checkOrder, type OrderCheck } from './orderCheck';
+import { checkOrder, parseVatRate, type OrderCheck } from './orderCheck';
 import type { CheckDocuments } from './documents';
 
 // Orders are written by a customer through the Firebase SDK against the local document server, as the app writes
@@ -281,5 +281,12 @@ describe('the local stack runs the check after every order created', () => {
     await runner.idle();
     expect(verdictOf(id)).toMatchObject({ status: 'verified' });
     expect(balance()).toBe(2000 + 1290);
+  });
+});
+
+describe('the VAT rate setting', () => {
+  it('reads the rate the app is built with', () => expect(parseVatRate(' 0.05 ')).toBe(0.05));
+  it.each(['', 'abc', '5', '-0.05'])('stops the check for %j rather than price wrongly', (setting) => {
+    expect(() => parseVatRate(setting)).toThrow(/is not a rate between 0 and 1/);
   });
 });
