@@ -3,7 +3,7 @@
 // point-in-polygon rule.
 import { getServedCities } from '@/data/catalog';
 import type { CityRecord, LatLng } from '@/data/model';
-import { isPointInPolygon } from '@/theme/helpers';
+import { isPointInPolygon } from '@/domain/polygon';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
 import { gazetteer } from '../maps/gazetteer';

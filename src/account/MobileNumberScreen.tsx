@@ -12,7 +12,7 @@ import { ScreenFrame } from '@/navigation/ScreenFrame';
 import type { ConfirmationHandle } from '@/platform';
 import { selectSaudiNumber, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
-import { Validator, type ValidationErrors } from '@/theme/validator';
+import { Validator, type ValidationErrors } from '@/domain/validator';
 
 import { sendCodeWithin } from './codeSend';
 import { FormField } from './components/FormField';

@@ -1,5 +1,5 @@
 import { parseArabic } from '@/domain/digits';
-import type { Rules } from '@/theme/validator';
+import type { Rules } from '@/domain/validator';
 
 export type NumberPlan = {
   /** The typed number with Arabic-Indic digits turned into 0–9: what the rules check. */

@@ -1,8 +1,8 @@
 // The served-city list and check, the unserved-spot rule, and how the device is located and asked for permission.
 import { getServedCities } from '@/data/catalog';
 import type { CityRecord } from '@/data/model';
+import { isPointInPolygon } from '@/domain/polygon';
 import { log, platform, type Coordinates, type PositionOptions } from '@/platform';
-import { isPointInPolygon } from '@/theme/helpers';
 
 export const REFUSAL_AFTER_PICK = 'نعتذر الموقع غير مدعوم حالياً';
 export const REFUSAL_AFTER_LOOKUP = 'نعتذر الموقع غير مدعوم حالياً.';

@@ -10,7 +10,8 @@ import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
-import { getFont, getOrderStatus } from '@/theme/helpers';
+import { getOrderStatus } from '@/domain/orderStatus';
+import { getFont } from '@/theme/helpers';
 import { rtl } from '@/theme/layout';
 
 import { OrderLineCard } from './OrderLineCard';

@@ -2,8 +2,8 @@
 // search, and the texts of their cards. The two lists differ only in the options below.
 import type { ClientOrder } from '@/data/model';
 import { formatOrderDate } from '@/theme/dates';
-import { getOrderStatus } from '@/theme/helpers';
 import { parseAmount } from '@/domain/money';
+import { getOrderStatus } from '@/domain/orderStatus';
 import { formatAmount } from '@/theme/money';
 
 export type ListingOptions = {
