@@ -24,6 +24,10 @@ ensure_node_modules() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     npm ci --no-audit --no-fund
   fi
+  # The Cloud Functions package has dependencies of its own, which the type check and its tests read.
+  if [ ! -d functions/node_modules ] || [ functions/package-lock.json -nt functions/node_modules/.package-lock.json ]; then
+    npm ci --prefix functions --no-audit --no-fund
+  fi
 }
 
 ensure_browser || { echo "Could not install chromium and fonts-noto-core"; echo "0 passed, 1 failed"; exit 1; }
@@ -40,6 +44,7 @@ run_check() {
   if "${@:2}"; then static_passed=$((static_passed + 1)); else static_failed=$((static_failed + 1)); fi
 }
 run_check "type check" npx tsc --noEmit -p .
+run_check "Cloud Functions build" npm --prefix functions run build --silent
 run_check "lint" npx eslint .
 run_check "format" npx prettier --check . --log-level warn
 
