@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from '@/navigation/AppNavigator';
-import { navigateFromAnywhere } from '@/navigation/navigate';
+import { navigateFromAnywhere, navigateFromLaunch } from '@/navigation/navigate';
 import { TOUR_LEADS_TO } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { createAppStore } from '@/store';
@@ -42,7 +42,7 @@ export function App({ leftTourOnPage }: AppProps) {
   // Without the launch screen the launch routing starts here, for the sign-ins and sign-outs to come. The move on
   // waits a turn: the browser's history must first record the tour's own entry, for browser back to return to it.
   const leaveTour = () => {
-    void startLaunchRouting(platform(), navigateFromAnywhere, { isTourOnView: true });
+    void startLaunchRouting(platform(), navigateFromLaunch, { isTourOnView: true });
     setTimeout(() => navigateFromAnywhere(TOUR_LEADS_TO), 0);
   };
 

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { navigateFromAnywhere } from '@/navigation/navigate';
+import { navigateFromLaunch } from '@/navigation/navigate';
 import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import { startLaunchRouting } from './launchRouting';
+import { openedRoute } from './openedAddress';
 
 export function LaunchScreen() {
   useEffect(() => {
-    void startLaunchRouting(platform(), navigateFromAnywhere);
+    void startLaunchRouting(platform(), navigateFromLaunch, { openedRoute: openedRoute() });
   }, []);
 
   return (

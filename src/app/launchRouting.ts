@@ -15,7 +15,12 @@ function markTourShown(p: Platform): void {
 export type LaunchRoutingOptions = {
   /** The tour is already on view (drawn before the app arrived): the first signed-out answer moves nothing. */
   isTourOnView?: boolean;
+  /** The screen the page's address names, when that address alone draws it: the start returns to it. */
+  openedRoute?: RouteName;
 };
+
+/** Moves to `route`; at the start, with the screen the page was opened at above it. */
+export type LaunchNavigate = (route: RouteName, above?: RouteName) => void;
 
 /**
  * Decides where every start, sign-in and sign-out leads. The listener is never removed: it outlives the launch
@@ -23,8 +28,8 @@ export type LaunchRoutingOptions = {
  */
 export async function startLaunchRouting(
   p: Platform,
-  navigate: (route: RouteName) => void,
-  { isTourOnView = false }: LaunchRoutingOptions = {},
+  navigate: LaunchNavigate,
+  { isTourOnView = false, openedRoute }: LaunchRoutingOptions = {},
 ): Promise<void> {
   p.rating.request({
     appStoreId: ratingSettings.appStoreId,
@@ -37,12 +42,15 @@ export async function startLaunchRouting(
   let isFirstAnswer = true;
   p.auth.onAuthStateChanged((user) => {
     const isTourAlreadyShown = isTourOnView && isFirstAnswer;
+    // Only the start returns to the opened address; later sign-ins lead on as usual. The screens it may name are
+    // a customer's own: a signed-out start goes to the tour.
+    const above = isFirstAnswer ? openedRoute : undefined;
     isFirstAnswer = false;
     if (user) {
       void p.location
         .checkPermission()
         .catch(() => 'denied' as const)
-        .then((state) => navigate(state === 'granted' ? 'MapScreen' : 'Location'));
+        .then((state) => navigate(state === 'granted' ? 'MapScreen' : 'Location', above));
       return;
     }
     if (isTourDue(firstLaunch)) {

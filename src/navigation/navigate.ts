@@ -44,6 +44,26 @@ export function navigateFromAnywhere<R extends RouteName>(route: R, params?: Roo
   navigationRef.dispatch(openAction(state, route, params));
 }
 
+/**
+ * The launch routing's move at a start whose address names a screen that it alone can draw: `route` as usual, with
+ * that screen above it, both taking the launch screen's place in the browser's history at once, so that the page
+ * keeps the address it was opened at.
+ */
+export function navigateFromLaunch(route: RouteName, above?: RouteName): void {
+  if (!above || !navigationRef.isReady()) {
+    navigateFromAnywhere(route);
+    return;
+  }
+  const state = navigationRef.getRootState();
+  const launch = state?.routes.length === 1 && state.routes[0].name === 'Loading' ? state.routes[0] : undefined;
+  if (!launch) {
+    navigateFromAnywhere(route);
+    return;
+  }
+  const routes = [{ name: launch.name, key: launch.key }, { name: route }, { name: above }];
+  navigationRef.dispatch(CommonActions.reset({ index: 2, routes } as Parameters<typeof CommonActions.reset>[0]));
+}
+
 function openAction(state: Pick<NavigationState, 'routes'> | undefined, route: RouteName, params: object | undefined) {
   const isInStack = !!state?.routes.some((entry) => entry.name === route);
   return isInStack ? StackActions.popTo(route, params) : StackActions.push(route, params);

@@ -9,6 +9,8 @@ type RouteAddress = {
   query?: Record<string, QueryValue>;
   /** Opened instead when the route is reached from its address alone, because its screen needs parameters. */
   fallback?: RouteName;
+  /** The address alone draws the screen: a reload or an opened address returns to it, after the launch routing. */
+  isReturnable?: boolean;
 };
 
 export const routeAddresses: Record<RouteName, RouteAddress> = {
@@ -16,22 +18,29 @@ export const routeAddresses: Record<RouteName, RouteAddress> = {
   Intro: { path: 'intro' },
   Location: { path: 'location' },
   MapScreen: { path: 'map', query: { permDisabled: 'boolean', addressNotSet: 'boolean', changing: 'boolean' } },
-  AddressList: { path: 'addresses' },
+  AddressList: { path: 'addresses', isReturnable: true },
   MapAddressScreen: { path: 'addresses/map', fallback: 'AddressList' },
   AddOrder: { path: 'order', query: { arrow: 'text' } },
-  Cart: { path: 'cart' },
+  Cart: { path: 'cart', isReturnable: true },
   Payment: { path: 'checkout' },
   DeliveryDetails: { path: 'delivery-time' },
   MobileNumber: { path: 'login' },
   VerificationCode: { path: 'login/code', fallback: 'MobileNumber' },
-  Profile: { path: 'profile' },
+  Profile: { path: 'profile', isReturnable: true },
   EditableProfile: { path: 'profile/edit', fallback: 'Profile' },
-  UserAccounts: { path: 'bank-accounts' },
-  ContactUs: { path: 'contact' },
-  OrderHistory: { path: 'orders/history' },
-  OrderStatus: { path: 'orders' },
+  UserAccounts: { path: 'bank-accounts', isReturnable: true },
+  ContactUs: { path: 'contact', isReturnable: true },
+  OrderHistory: { path: 'orders/history', isReturnable: true },
+  OrderStatus: { path: 'orders', isReturnable: true },
   OrderList: { path: 'orders/detail', fallback: 'OrderStatus' },
 };
 
 /** The page's own address of a route, as the navigator writes it. */
 export const pathOf = (route: RouteName): string => `/${routeAddresses[route].path}`;
+
+/** The route that a reload or an opened address returns to, from the page's path; none for the other addresses. */
+export function returnableRouteAt(pathname: string): RouteName | undefined {
+  const path = pathname.replace(/^\/+|\/+$/g, '');
+  const routes = Object.keys(routeAddresses) as RouteName[];
+  return routes.find((route) => routeAddresses[route].isReturnable && routeAddresses[route].path === path);
+}
