@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { keepScreenshot, shown } from './support/page';
-import { clearAccounts, e2eStack, latestVerificationCode } from './support/stack';
+import { signIn } from './support/signIn';
+import { clearAccounts, e2eStack, latestVerificationCode, storedDocuments } from './support/stack';
 
 test.use({ geolocation: { latitude: 21.5433, longitude: 39.1728 }, permissions: ['geolocation'] });
 
@@ -74,6 +75,8 @@ test('the code screen keeps the number out of the address, and browser back ther
   // the back arrow stays at the left of the title.
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', '']);
   const codeField = shown(page, 'verify.code.input');
+  // The name browsers know, for phones to offer the received code above the keyboard.
+  await expect(codeField).toHaveAttribute('autocomplete', 'one-time-code');
   expect(await codeField.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
   const arrow = (await shown(page, 'header.back').boundingBox())!;
   const title = (await shown(page, 'header').getByRole('heading').boundingBox())!;
@@ -134,4 +137,74 @@ test('a slow network shows the launch view from the first paint until the app dr
   );
   // The first paint is the launch view, long before the app itself draws.
   expect(firstPaint).toBeLessThan(appDrawn / 2);
+});
+
+/** Takes the spot the map opens on and puts one line of the first product in the cart, which is then on view. */
+async function addOneLine(page: Page): Promise<void> {
+  await expect(shown(page, 'map.pin.served')).toBeVisible();
+  await shown(page, 'map.confirm').click();
+  await expect(shown(page, 'order')).toBeVisible();
+  await shown(page, 'order.add.button').click();
+  await expect(shown(page, 'cart')).toBeVisible();
+}
+
+const cartLines = (page: Page) => page.getByTestId(/^cart\.line\.[^.]+$/).filter({ visible: true });
+
+test('a reload or an opened address returns a signed-in customer to each screen the address alone draws', async ({
+  page,
+}) => {
+  await clearAccounts();
+  await signIn(page, '+966551234570');
+  await expect(shown(page, 'header')).toContainText('اختر عنوانك');
+  const returnable: [string, string][] = [
+    ['/cart', 'السلة الشرائية'],
+    ['/orders', 'متابعة الطلبات'],
+    ['/orders/history', 'طلباتي'],
+    ['/profile', 'الملف الشخصي'],
+    ['/bank-accounts', 'ارقام الحسابات'],
+    ['/contact', 'تواصل معنا'],
+    ['/addresses', 'My Address'],
+  ];
+  for (const [path, title] of returnable) {
+    await page.goto(`${e2eStack().urls.app}${path}`);
+    await expect(shown(page, 'header')).toContainText(title);
+    expect(pathOf(page)).toBe(path);
+    await page.reload();
+    await expect(shown(page, 'header')).toContainText(title);
+    expect(pathOf(page)).toBe(path);
+  }
+  // An address that needs what no address carries starts through the launch routing.
+  await page.goto(`${e2eStack().urls.app}/checkout`);
+  await expect(shown(page, 'header')).toContainText('اختر عنوانك');
+  expect(pathOf(page)).toBe('/map');
+});
+
+test('a reload keeps the cart and its screen; a new tab opened at the cart empties it before drawing', async ({
+  page,
+  context,
+}) => {
+  await clearAccounts();
+  const uid = await signIn(page, '+966551234571');
+  await addOneLine(page);
+  await expect(cartLines(page)).toHaveCount(1);
+
+  await page.reload();
+  await expect(shown(page, 'cart')).toBeVisible();
+  expect(pathOf(page)).toBe('/cart');
+  await expect(cartLines(page)).toHaveCount(1);
+  expect(await storedDocuments(`cart/${uid}/items`)).toHaveLength(1);
+
+  const tab = await context.newPage();
+  // Remembers whether any cart line was ever drawn in the new tab, from its first script on.
+  await tab.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid^="cart.line."]')) sessionStorage.setItem('lineDrawn', 'yes');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await tab.goto(`${e2eStack().urls.app}/cart`);
+  await expect(shown(tab, 'cart.empty')).toBeVisible();
+  expect(pathOf(tab)).toBe('/cart');
+  expect(await tab.evaluate(() => sessionStorage.getItem('lineDrawn'))).toBeNull();
+  expect(await storedDocuments(`cart/${uid}/items`)).toHaveLength(0);
+  await tab.close();
 });

@@ -8,6 +8,7 @@ import { pathOf } from '@/navigation/routeAddresses';
 import { platform } from '@/platform';
 
 import type { AppProps } from './App';
+import { startRun } from './firstRun';
 import { startsOnTour } from './launchRouting';
 import { removeLaunchView } from './launchView';
 
@@ -37,7 +38,11 @@ export function Root() {
 
   useEffect(() => {
     let isCurrent = true;
-    void startsOnTour(platform()).then((onTour) => isCurrent && setStart({ phase: onTour ? 'tour' : 'app' }));
+    const p = platform();
+    // A new tab's first screen, whichever it is, draws after its run's first cart check.
+    void Promise.all([startsOnTour(p), startRun(p)]).then(
+      ([onTour]) => isCurrent && setStart({ phase: onTour ? 'tour' : 'app' }),
+    );
     return () => {
       isCurrent = false;
     };

@@ -4,7 +4,11 @@ import { docRef, log, type NotificationCallbacks, type NotificationOptions, type
 import { sendPendingNotifications } from '@/data/pendingNotifications';
 import { connectionChanged, type AppDispatch } from '@/store';
 
-export const IS_FIRST_KEY = '@isFirst';
+import { markFirstRun } from './firstRun';
+
+// What a run is differs between a device and a browser tab.
+export { IS_FIRST_KEY, markFirstRun } from './firstRun';
+
 export const FCM_TOKEN_KEY = 'fcmToken';
 
 let isBackgroundWorkRegistered = false;
@@ -41,11 +45,6 @@ export function registerBackgroundWork(p: Platform): void {
     log.info('Message handled in the background!', message.title);
   });
   p.notifications.configure(notificationCallbacks(p), NOTIFICATION_OPTIONS);
-}
-
-/** Marks a run whose first map screen has not emptied the cart yet. A failed write is ignored. */
-export async function markFirstRun(p: Platform): Promise<void> {
-  await p.storage.setItem(IS_FIRST_KEY, 'true').catch(() => undefined);
 }
 
 function touchUser(p: Platform, uid: string, fields: Record<string, string | Date>): void {
