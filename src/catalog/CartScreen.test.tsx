@@ -113,6 +113,7 @@ describe('cart screen: opening', () => {
     expect(listedLineIds()).toEqual(['x']);
     expect(screen.getByTestId('cart.line.x')).toHaveTextContent('نعيمي', { exact: false });
     expect(screen.getByTestId('cart.total')).toHaveTextContent('52.5 ريال');
+    expect(screen.getByTestId('offline.bar')).toHaveTextContent('check internet connection.');
   });
 
   it('reads the cart again when the user comes back to it after an add', async () => {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { colors } from '@/theme/colors';
@@ -19,6 +20,7 @@ export function CartScreen() {
 
   return (
     <ScreenFrame title="السلة الشرائية" fillsFrame={isEmpty}>
+      <OfflineBar hasReadFailed={cart.hasReadFailed && cart.lines.length > 0} />
       {cart.hasUnsupported ? (
         <View style={styles.bar} accessibilityRole="alert" testID="cart.unsupported">
           <AppText style={styles.barText}>بعض المنتجات غير متوفرة في مدينتك الحالية</AppText>

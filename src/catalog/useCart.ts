@@ -30,6 +30,8 @@ export function useCart() {
   // Its own flag: a removal during the opening changes the slice's `loading` before the list is ready.
   const [isOpening, setOpening] = useState(true);
   const [selectedToRemove, setSelectedToRemove] = useState<string | null>(null);
+  // A failed read again keeps the lines on view, under the offline bar.
+  const [hasReadFailed, setReadFailed] = useState(false);
   const latestRun = useRef(0);
 
   // Runs under the spinner: the initial state shows it, and a return to this screen switches it on first.
@@ -37,11 +39,14 @@ export function useCart() {
     const run = ++latestRun.current;
     dispatch({ type: 'FETCH_CART' });
     const lines = await readAvailableLines(dispatch);
-    if (lines === undefined) dispatch({ type: 'FETCH_CART_FAILED' });
-    else {
+    if (lines === undefined) {
+      dispatch({ type: 'FETCH_CART_FAILED' });
+      if (run === latestRun.current) setReadFailed(true);
+    } else {
       // An opening overtaken by a newer one leaves the list to the newer one.
       if (run !== latestRun.current) return;
       dispatch({ type: 'FETCH_CART_SUCCESS', payload: lines });
+      setReadFailed(false);
     }
     if (run === latestRun.current) setOpening(false);
   }, [dispatch]);
@@ -81,6 +86,7 @@ export function useCart() {
 
   return {
     isOpening,
+    hasReadFailed,
     lines,
     unsupportedProducts,
     hasUnsupported: Object.keys(unsupportedProducts).length > 0,

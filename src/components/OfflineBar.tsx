@@ -4,10 +4,15 @@ import { AppText } from '@/components/AppText';
 import { selectIsOffline, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
 
+type Props = {
+  /** A read of the screen failed: what it shows may be out of date, whatever the connection type says. */
+  hasReadFailed?: boolean;
+};
+
 /** A red bar across the screen while the device has no connection; it takes no touches. */
-export function OfflineBar() {
+export function OfflineBar({ hasReadFailed = false }: Props) {
   const isOffline = useAppSelector(selectIsOffline);
-  if (!isOffline) return null;
+  if (!isOffline && !hasReadFailed) return null;
   return (
     <View style={styles.bar} pointerEvents="none" accessibilityLiveRegion="polite" testID="offline.bar">
       <AppText style={styles.text}>check internet connection.</AppText>
