@@ -51,11 +51,13 @@ const check = (isTrue, what) => {
   if (!isTrue) failures.push(what);
 };
 
+const GENERATED_OR_LINKED = /^(android|ios|node_modules)(\/|$)/;
+
 /** The project's own files (tracked and new, not ignored), copied; node_modules is linked, not copied. */
 function copyProject(target) {
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root });
   for (const file of listed.toString('utf8').split('\0')) {
-    if (file === '' || file.startsWith('android/') || file.startsWith('ios/')) continue;
+    if (file === '' || GENERATED_OR_LINKED.test(file)) continue;
     mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
     try {
       copyFileSync(path.join(root, file), path.join(target, file));
