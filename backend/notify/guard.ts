@@ -1,10 +1,9 @@
-import { isDeepStrictEqual } from 'node:util';
-
 import type { FormField } from './form';
+import { orderDetailsMismatch } from './orderDetails';
 import type { NotifiedOrder, OrderLookup } from './orders';
 
-// What the notification backend checks before it records a message: the caller's ID token, that the order is
-// the caller's, that the message goes to the order's own number or addresses with its own details, and that
+// What the notification backend checks before it records a message: one value per field, the caller's ID token,
+// that the order is the caller's, that the message goes to the order's own number or addresses with its own details, and that
 // each message of an order is recorded once. Stored entries never keep the token.
 
 export const ID_TOKEN_FIELD = 'id_token';
@@ -32,14 +31,6 @@ const smsNumberOf = (phone: string): string => {
   return digits.startsWith('966') ? digits : `966${digits}`;
 };
 
-function parsedJson(text: string | undefined): unknown {
-  try {
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Why a message does not fit its order, or undefined when it does. */
 function mismatch(kind: 'sms' | 'email', fields: readonly FormField[], order: NotifiedOrder): string | undefined {
   if (kind === 'sms') {
@@ -49,11 +40,7 @@ function mismatch(kind: 'sms' | 'email', fields: readonly FormField[], order: No
     return undefined;
   }
   if (!E_MAIL_RECIPIENTS.has(valueOf(fields, 'to') ?? '')) return 'An e-mail goes to "admin" or "user".';
-  if (valueOf(fields, 'order_number') !== order.orderNumber) return "The e-mail does not carry the order's number.";
-  if (!isDeepStrictEqual(parsedJson(valueOf(fields, 'user')), order.user)) {
-    return "The e-mail does not carry the order's customer.";
-  }
-  return undefined;
+  return orderDetailsMismatch(fields, order.fields);
 }
 
 export function createGuard(options: GuardOptions) {
@@ -71,6 +58,9 @@ export function createGuard(options: GuardOptions) {
   }
 
   return async (kind: 'sms' | 'email', fields: readonly FormField[]): Promise<Verdict> => {
+    // Only the first of two same-named fields would be checked, and a reader may take the other.
+    const repeated = fields.find((field, i) => fields.findIndex(({ name }) => name === field.name) !== i);
+    if (repeated) return { kind: 'refuse', status: 400, error: `The field ${repeated.name} is given twice.` };
     const idToken = valueOf(fields, ID_TOKEN_FIELD);
     const uid = idToken ? await options.verifyIdToken(idToken) : undefined;
     if (uid === undefined) return { kind: 'refuse', status: 401, error: 'A valid id_token is required.' };

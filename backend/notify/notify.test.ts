@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createNotifyServer, type NotifyServer, type NotifyServerOptions } from './server';
 import type { OutboxEntry } from './entries';
 import type { NotifiedOrder } from './orders';
+import type { StoredFields, StoredValue } from '../docstore';
 
 let server: NotifyServer;
 let baseUrl: string;
@@ -18,25 +19,66 @@ const customer = (uid: string, phone: string) => ({
   email: `${uid}@mail.sa`,
   contact_method: '',
 });
-const ORDERS: Record<string, NotifiedOrder> = {
-  o1: {
-    uid: 'u1',
-    orderNumber: '00043',
-    phone: '+966512345678',
-    username: 'سارة ع +1',
-    user: customer('u1', '+966512345678'),
+// Orders as stored: the sub-orders hold their product reference, which the e-mails leave out.
+const storedOrder = (id: string, uid: string, orderNumber: string, phone: string): StoredFields => ({
+  id,
+  order_number: orderNumber,
+  closeDate: null,
+  created: 1700000000000,
+  delivery: {
+    address: 'حي النرجس',
+    city: { id: 'riyadh', name: 'الرياض' },
+    coordinates: { latitude: 24.7, longitude: 46.6 },
   },
-  o2: {
-    uid: 'u2',
-    orderNumber: '00044',
-    phone: '+966598765432',
-    username: 'سارة ع +1',
-    user: customer('u2', '+966598765432'),
-  },
+  payment: { order_total: 105.5, net_total: 100.5, vat: 5, delivery_charge: 0 },
+  user: customer(uid, phone),
+  status: 'pending',
+  sub_orders: [{ productRef: { ref: 'products/naimi' }, quantity: 2, total: 100.5, sub_number: `${orderNumber}-1` }],
+  platform: 'ios',
+});
+const notified = (fields: StoredFields): NotifiedOrder => {
+  const user = fields.user as Record<string, string>;
+  return { uid: user.id, orderNumber: String(fields.order_number), phone: user.phone, username: user.username, fields };
 };
 const HOSTILE = '<script>alert("x")</script>&\'';
-ORDERS.o3 = { uid: 'u1', orderNumber: '00007', phone: '+966500000002', username: HOSTILE, user: { username: HOSTILE } };
+const ORDERS: Record<string, NotifiedOrder> = {
+  o1: notified(storedOrder('o1', 'u1', '00043', '+966512345678')),
+  o2: notified(storedOrder('o2', 'u2', '00044', '+966598765432')),
+  o3: notified({ id: 'o3', order_number: '00007', user: { id: 'u1', phone: '+966500000002', username: HOSTILE } }),
+  // Checked and delivered since: its e-mails still carry it as it was created.
+  o4: notified({
+    ...storedOrder('o4', 'u1', '00045', '+966512345678'),
+    status: 'delivered',
+    closeDate: 1700000900000,
+    check: { status: 'verified' },
+  }),
+};
 const TOKENS: Record<string, string> = { 'token-u1': 'u1', 'token-u2': 'u2' };
+
+/** The e-mail fields of an order as the app encodes its copy: maps, lists and null as JSON, the rest as text. */
+function emailFields(orderId: string, to: string, readBack = false): [string, string][] {
+  const stored = ORDERS[orderId].fields;
+  // As created, or as the app reads the order back to send its e-mails again.
+  const copy: StoredFields = { ...stored };
+  if (!readBack) {
+    if (stored.status !== undefined) copy.status = 'pending';
+    if (stored.closeDate !== undefined) copy.closeDate = null;
+    delete copy.check;
+  }
+  const fields = Object.entries(copy).map(([name, value]): [string, string] => {
+    const sent =
+      name === 'sub_orders' && Array.isArray(value)
+        ? value.map((line) => ({ ...(line as Record<string, StoredValue>), productRef: undefined }))
+        : value;
+    return [name, sent === null || typeof sent === 'object' ? JSON.stringify(sent) : String(sent)];
+  });
+  return [...fields, ['to', to]];
+}
+const emailBody = (fields: [string, string][]) => new URLSearchParams(fields).toString();
+const emailTo = (to: string, orderId = 'o1') => emailBody(emailFields(orderId, to));
+/** The e-mail of o1 with one field's text changed. */
+const emailWith = (name: string, change: (text: string) => string) =>
+  emailBody(emailFields('o1', 'admin').map(([field, text]) => [field, field === name ? change(text) : text]));
 
 const guarded = (options: Partial<NotifyServerOptions> = {}): NotifyServerOptions => ({
   databaseFile: ':memory:',
@@ -45,9 +87,7 @@ const guarded = (options: Partial<NotifyServerOptions> = {}): NotifyServerOption
   ...options,
 });
 
-const USER_JSON = encodeURIComponent(JSON.stringify(customer('u1', '+966512345678')));
 const SMS = 'order_id=o1&phone=966512345678&order_num=00043&username=%D8%B3%D8%A7%D8%B1%D8%A9+%D8%B9+%2B1';
-const emailTo = (to: string) => `id=o1&order_number=00043&user=${USER_JSON}&closeDate=null&to=${to}`;
 const signed = (body: string, token = 'token-u1') => Buffer.from(`${body}&id_token=${token}`, 'latin1');
 
 beforeAll(async () => {
@@ -88,9 +128,9 @@ describe('the outbox keeps every accepted request as received, without its token
     ['an SMS with Arabic percent-encoded and a plus', '/send-sms', Buffer.from(SMS)],
     ['an e-mail with JSON maps', '/send-email', Buffer.from(emailTo('admin'))],
     [
-      'an e-mail with bytes that are not UTF-8',
-      '/send-email',
-      Buffer.concat([Buffer.from(`${emailTo('user')}&n=`), Buffer.from([0xff, 0xfe, 0x25, 0x41, 0x2b])]),
+      'an SMS with bytes that are not UTF-8',
+      '/send-sms',
+      Buffer.concat([Buffer.from(`${SMS}&n=`), Buffer.from([0xff, 0xfe, 0x25, 0x41, 0x2b])]),
     ],
   ])('%s', async (_case, path, sent) => {
     const answer = await postRaw(path, Buffer.concat([sent, Buffer.from('&id_token=token-u1')]));
@@ -123,25 +163,13 @@ describe('the outbox keeps every accepted request as received, without its token
   });
 
   test('an order e-mail is read back as the order it carries', async () => {
-    const body = new URLSearchParams([
-      ['id', 'o1'],
-      ['order_number', '00043'],
-      ['closeDate', 'null'],
-      ['created', '1700000000000'],
-      ['user', JSON.stringify(customer('u1', '+966512345678'))],
-      ['sub_orders', JSON.stringify([{ quantity: 2, sub_number: '00043-1' }])],
-      ['to', 'user'],
-    ]).toString();
-    await postRaw('/send-email', signed(body));
+    await postRaw('/send-email', signed(emailTo('user')));
     const [email] = await entries();
     expect(email).toMatchObject({ orderNumber: '00043', recipient: 'user' });
+    const { sub_orders: lines, ...stored } = ORDERS.o1.fields as Record<string, unknown>;
     expect(email.order).toEqual({
-      id: 'o1',
-      order_number: '00043',
-      closeDate: null,
-      created: 1700000000000,
-      user: customer('u1', '+966512345678'),
-      sub_orders: [{ quantity: 2, sub_number: '00043-1' }],
+      ...stored,
+      sub_orders: [{ quantity: 2, total: 100.5, sub_number: '00043-1' }],
     });
   });
 
@@ -162,13 +190,7 @@ describe('the outbox keeps every accepted request as received, without its token
 });
 
 test('the outbox page shows the messages with everything HTML-escaped', async () => {
-  const body = new URLSearchParams([
-    ['id', 'o3'],
-    ['order_number', '00007'],
-    ['user', JSON.stringify({ username: HOSTILE })],
-    ['to', 'admin'],
-  ]).toString();
-  await postRaw('/send-email', signed(body));
+  await postRaw('/send-email', signed(emailTo('admin', 'o3')));
   await postRaw(
     `/send-sms?<b>`,
     signed(`order_id=o3&order_num=00007&phone=966500000002&username=${encodeURIComponent(HOSTILE)}`),
@@ -183,7 +205,7 @@ test('the outbox page shows the messages with everything HTML-escaped', async ()
   expect(page).toContain('رقم الطلب 00007');
   expect(page).toContain('إلى 966500000002');
   // The order's maps are pretty-printed.
-  expect(page).toContain('&quot;user&quot;: {\n    &quot;username&quot;:');
+  expect(page).toContain('&quot;user&quot;: {\n    &quot;id&quot;:');
 
   const cleared = await fetch(`${baseUrl}/outbox`, { method: 'DELETE' });
   expect(await cleared.json()).toEqual({ ok: true, deleted: 2 });
@@ -219,6 +241,21 @@ describe("only the caller's own order is notified", () => {
     ['naming no order', '/send-sms', signed('phone=966512345678'), 400],
     ['an e-mail to any address', '/send-email', signed(emailTo('x%40spam.example')), 403],
     ['an e-mail with another customer', '/send-email', signed(emailTo('user').replace('u1%40', 'x%40')), 403],
+    ['an e-mail with another total', '/send-email', signed(emailWith('payment', (t) => t.replace('105.5', '1'))), 403],
+    ['an e-mail with another line', '/send-email', signed(emailWith('sub_orders', (t) => t.replace('2', '20'))), 403],
+    ['an e-mail with another status', '/send-email', signed(emailWith('status', () => 'delivered')), 403],
+    ['an e-mail with another date', '/send-email', signed(emailWith('created', (t) => `${t}0`)), 403],
+    [
+      'an e-mail without its payment',
+      '/send-email',
+      signed(emailBody(emailFields('o1', 'admin').filter(([name]) => name !== 'payment'))),
+      403,
+    ],
+    ['an e-mail with a field the order lacks', '/send-email', signed(`${emailTo('admin')}&discount=1`), 403],
+    ['an SMS with a second phone', '/send-sms', signed(`${SMS}&phone=966500000099`), 400],
+    ['an e-mail with a second recipient', '/send-email', signed(`${emailTo('admin')}&to=x%40spam.example`), 400],
+    ['an e-mail with a second order field', '/send-email', signed(`payment=1&${emailTo('admin')}`), 400],
+    ['a message with a second token', '/send-sms', signed(signed(SMS).toString(), 'token-u2'), 400],
   ])('refuses a message %s and records nothing', async (_case, path, body, status) => {
     expect((await postRaw(path, body)).status).toBe(status);
     expect(await entries()).toEqual([]);
@@ -235,6 +272,12 @@ describe("only the caller's own order is notified", () => {
       expect([answer.status, JSON.parse(answer.text).ok]).toEqual([200, true]);
     }
     expect((await entries()).map((entry) => entry.recipient)).toEqual(['966512345678', 'admin', 'user']);
+  });
+
+  test('records the e-mails of an order checked and closed since, as created or as read back', async () => {
+    const sent = [emailBody(emailFields('o4', 'admin')), emailBody(emailFields('o4', 'user', true))];
+    for (const body of sent) expect((await postRaw('/send-email', signed(body))).status).toBe(200);
+    expect((await entries()).map((entry) => entry.recipient)).toEqual(['admin', 'user']);
   });
 
   test('refuses a body over 256 KB by default, and a burst beyond 20 a minute with 429', async () => {

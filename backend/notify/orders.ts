@@ -1,4 +1,4 @@
-import type { AdminStore, StoredValue } from '../docstore';
+import type { AdminStore, StoredFields, StoredValue } from '../docstore';
 
 // The stored order a notification is about, as the notification backend checks it: whose it is, and the
 // number and contact details a message may carry.
@@ -9,8 +9,8 @@ export type NotifiedOrder = {
   /** The order's phone as stored: "+966" and nine digits. */
   phone: string;
   username: string;
-  /** The order's `user` map, which every e-mail carries unchanged. */
-  user: Record<string, StoredValue>;
+  /** The stored order, whose details every e-mail carries. */
+  fields: StoredFields;
 };
 
 export type OrderLookup = (orderId: string) => NotifiedOrder | undefined;
@@ -41,7 +41,7 @@ export function storedOrders(admin: AdminStore): OrderLookup {
       orderNumber: textOf(fields.order_number),
       phone: textOf(user.phone),
       username: textOf(user.username),
-      user,
+      fields,
     };
   };
 }
