@@ -30,7 +30,7 @@ export type Operand =
   /** `then` when the document is stored, `otherwise` when it is being created. */
   | { kind: 'ifStored'; then: Operand; otherwise: Operand };
 
-export type ValueType = 'int' | 'number' | 'string' | 'timestamp';
+export type ValueType = 'int' | 'float' | 'number' | 'string' | 'timestamp';
 
 export type Condition =
   | { kind: 'anyone' }

@@ -90,6 +90,7 @@ const cases: [string, Condition, string][] = [
     'request.resource.data.value == ((resource == null ? 0 : resource.data.value) + 1)',
   ],
   ['isType', isType(incoming('value'), 'int'), 'request.resource.data.value is int'],
+  ['isType of a double', isType(incoming('value'), 'float'), 'request.resource.data.value is float'],
   [
     'textAtMost checks the type first',
     textAtMost(incoming('status'), 32),
