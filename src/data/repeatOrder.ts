@@ -21,7 +21,8 @@ export type LeftOutLine = { name: string; option?: string };
 
 export type RepeatedOrder = { added: CartItem[]; leftOut: LeftOutLine[] };
 
-type Choices = { choices: PreferenceChoice[] } | { missing: string };
+type Missing = { missing: string };
+type Choices = { choices: PreferenceChoice[] } | Missing;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,19 +39,21 @@ function missingOption(choice: Record<string, unknown>, group: PreferenceGroup |
  * One stored choice as the product offers it today: an active option of the same title in the same radio or
  * dropdown group, with today's price; a note of a text group the product still has, its text as typed.
  */
-function choiceToday(product: ProductRecord, choice: unknown): PreferenceChoice | { missing: string } {
+function choiceToday(product: ProductRecord, choice: unknown): { choice: PreferenceChoice } | Missing {
   if (!isRecord(choice)) return { missing: '' };
   const groups = Array.isArray(product.preferences) ? product.preferences : [];
   const group = groups.find((candidate) => candidate?.preferenceId === choice.preferenceId);
   if (choice.field === 'txt') {
     if (group?.field !== 'txt') return { missing: missingOption(choice, group) };
-    return { title: textOf(choice.title), name: group.title, field: 'txt', preferenceId: group.preferenceId };
+    return {
+      choice: { title: textOf(choice.title), name: group.title, field: 'txt', preferenceId: group.preferenceId },
+    };
   }
   const isOptionGroup = group?.field === 'radio' || group?.field === 'dropdown';
   const options = isOptionGroup && Array.isArray(group.content) ? group.content : [];
   const option = options.find((candidate) => candidate?.active === true && candidate.title === choice.title);
   if (!group || !option) return { missing: missingOption(choice, group) };
-  return { ...option, name: group.title, preferenceId: group.preferenceId };
+  return { choice: { ...option, name: group.title, preferenceId: group.preferenceId } };
 }
 
 function choicesToday(product: ProductRecord, stored: unknown): Choices {
@@ -58,7 +61,7 @@ function choicesToday(product: ProductRecord, stored: unknown): Choices {
   for (const choice of Array.isArray(stored) ? stored : []) {
     const today = choiceToday(product, choice);
     if ('missing' in today) return today;
-    choices.push(today);
+    choices.push(today.choice);
   }
   return { choices };
 }

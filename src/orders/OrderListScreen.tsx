@@ -14,8 +14,13 @@ import { getOrderStatus } from '@/domain/orderStatus';
 import { getFont } from '@/theme/helpers';
 import { rtl } from '@/theme/layout';
 
+import { amountRows, deliveryAndPaymentRows, isUnderReview, type DetailRow } from './orderDetails';
 import { OrderLineCard } from './OrderLineCard';
 import { amountText, orderNumberOf, storedAmount } from './orderListing';
+import { RepeatOrderButton, RepeatOrderDialog } from './RepeatOrderParts';
+import { useRepeatOrder } from './useRepeatOrder';
+
+export const UNDER_REVIEW = 'طلبك قيد المراجعة، وسنتواصل معك إن لزم الأمر';
 
 function linesOf(order: ClientOrder): SubOrder[] {
   return Array.isArray(order.sub_orders)
@@ -54,6 +59,36 @@ function SummaryRow({ label, value, isLatin, testID }: SummaryProps) {
   );
 }
 
+type DetailsCardProps = { title: string; rows: DetailRow[]; testID: string };
+
+/** A titled card of label and value rows; a long address goes below its label. */
+function DetailsCard({ title, rows, testID }: DetailsCardProps) {
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.summary} testID={testID}>
+      <AppText style={styles.cardTitle}>{title}</AppText>
+      {rows.map((row) =>
+        row.key === 'address' ? (
+          <View key={row.key} style={styles.stackedRow} testID={`${testID}.${row.key}`}>
+            <AppText style={styles.summaryLabel}>{row.label}</AppText>
+            <AppText style={styles.summaryValue} testID={`${testID}.${row.key}.value`}>
+              {row.value}
+            </AppText>
+          </View>
+        ) : (
+          <SummaryRow
+            key={row.key}
+            label={row.label}
+            value={row.value}
+            isLatin={row.isLatin}
+            testID={`${testID}.${row.key}`}
+          />
+        ),
+      )}
+    </View>
+  );
+}
+
 /** One order in detail. It shows the record it was handed and never reads the order again. */
 export function OrderListScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -62,6 +97,7 @@ export function OrderListScreen() {
   useBackKeyToOrdering(navigation);
   // A customer following an order is the one waiting for its SMS: what is kept on the device goes out now.
   useEffect(() => void sendPendingNotifications(), []);
+  const repeating = useRepeatOrder();
 
   return (
     <ScreenFrame title="متابعة الطلب" arrow={params?.arrow === true} full fillsFrame>
@@ -89,10 +125,27 @@ export function OrderListScreen() {
               testID="order.time"
             />
           </View>
+          {isUnderReview(order) ? (
+            <View style={[rtl.row, styles.review]} testID="order.review">
+              <AppText style={styles.reviewText}>{UNDER_REVIEW}</AppText>
+            </View>
+          ) : null}
+          <DetailsCard title="تفاصيل المبلغ" rows={amountRows(order)} testID="order.amounts" />
+          <DetailsCard title="التوصيل والدفع" rows={deliveryAndPaymentRows(order)} testID="order.delivery" />
+          {linesOf(order).length > 0 ? (
+            <RepeatOrderButton
+              isRepeating={repeating.repeating !== null}
+              isDisabled={repeating.isBusy}
+              onPress={() => repeating.repeat(order)}
+              style={styles.repeat}
+              testID="order.repeat"
+            />
+          ) : null}
         </ScrollView>
       ) : (
         <ActivityIndicator size="small" color={colors.white} style={styles.waiting} testID="order.waiting" />
       )}
+      <RepeatOrderDialog message={repeating.message} onClose={repeating.closeMessage} />
     </ScreenFrame>
   );
 }
@@ -117,6 +170,31 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey1,
   },
+  cardTitle: {
+    fontFamily: getFont('bold'),
+    fontSize: 16,
+    color: colors.primary,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+  },
+  stackedRow: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey1,
+  },
+  review: {
+    marginHorizontal: 12,
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.pending,
+  },
+  reviewText: { flex: 1, fontFamily: getFont('bold'), fontSize: 15, color: colors.darkGrey },
+  repeat: { marginHorizontal: 12, marginTop: 20 },
   summaryLabel: { fontFamily: getFont('bold'), fontSize: 15 },
   summaryValue: { fontSize: 15, color: colors.darkGrey },
   // "2887.5 SAR" is Latin: drawn right to left it would read "SAR 2887.5".

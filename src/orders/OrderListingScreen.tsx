@@ -13,6 +13,8 @@ import { getFont } from '@/theme/helpers';
 
 import { OrderCard } from './OrderCard';
 import { cardTexts, matchingOrders, sortedOrders, type ListingOptions } from './orderListing';
+import { RepeatOrderDialog } from './RepeatOrderParts';
+import { repeatKeyOf, useRepeatOrder } from './useRepeatOrder';
 import { useUserOrders } from './useUserOrders';
 
 export const SEARCH_PLACEHOLDER = 'البحث باستخدام رقم الطلب';
@@ -32,6 +34,15 @@ export function OrderListingScreen({ title, options }: Props) {
   const arrange = useCallback((orders: ClientOrder[]) => sortedOrders(orders, options), [options]);
   const { orders, isLoading, hasFailed, reload } = useUserOrders(arrange);
   const shown = useMemo(() => matchingOrders(orders ?? [], query), [orders, query]);
+  const repeating = useRepeatOrder();
+  const repeatControl = (order: ClientOrder) =>
+    options.offersRepeat && Array.isArray(order.sub_orders) && order.sub_orders.length > 0
+      ? {
+          isRepeating: repeating.repeating !== null && repeating.repeating === repeatKeyOf(order),
+          isDisabled: repeating.isBusy,
+          onPress: () => repeating.repeat(order),
+        }
+      : undefined;
 
   const placeholder = () => {
     if (hasFailed) {
@@ -73,9 +84,12 @@ export function OrderListingScreen({ title, options }: Props) {
           <OrderCard
             texts={cardTexts(item, options)}
             onPress={() => navigateTo(navigation, 'OrderList', { order: item, arrow: true })}
+            repeat={repeatControl(item)}
             testID={`orders.card.${keyOf(item, index)}`}
           />
         )}
+        // The cards' repeat buttons follow the repeat under way.
+        extraData={`${repeating.repeating}|${repeating.isBusy}`}
         ListEmptyComponent={placeholder}
         // A failure after an earlier load leaves the list on view, with the retry below it.
         ListFooterComponent={hasFailed && shown.length > 0 ? placeholder : null}
@@ -85,6 +99,7 @@ export function OrderListingScreen({ title, options }: Props) {
         contentContainerStyle={styles.list}
         testID="orders.list"
       />
+      <RepeatOrderDialog message={repeating.message} onClose={repeating.closeMessage} />
     </ScreenFrame>
   );
 }

@@ -12,6 +12,8 @@ export type ListingOptions = {
   /** The amount shown at the left of a card's second line; undefined leaves the slot empty. */
   price: (order: ClientOrder) => number | undefined;
   texts: { number: string; date: string; empty: string };
+  /** Whether each card offers to put the order's lines back into the cart. */
+  offersRepeat: boolean;
 };
 
 const CURRENCY = ' SAR';
@@ -31,6 +33,7 @@ export const openOrders: ListingOptions = {
   keeps: (order) => order.status === 'pending',
   price: netTotal,
   texts: { number: 'رقم الطلب: ', date: 'order date: ', empty: 'لا يوجد طلبات' },
+  offersRepeat: false,
 };
 
 /**
@@ -44,6 +47,7 @@ export const orderHistory: ListingOptions = {
     return netPrice !== undefined && netPrice !== 0 ? netPrice : netTotal(order);
   },
   texts: { number: 'رقم الطلب:', date: 'تاريخ الطلب: ', empty: 'no orders' },
+  offersRepeat: true,
 };
 
 /** The order number as text; a missing or malformed one is empty, so it matches only the empty search. */
