@@ -269,6 +269,38 @@ describe('the order check', () => {
   });
 });
 
+describe('the balance a verified order moves', () => {
+  const stored = (value: unknown) =>
+    stack.server.admin.setDocument('points/u1', { value, created_at: new Date(1), user_id: 'u1' } as StoredFields);
+
+  it.each<[string, () => void, Record<string, unknown>]>([
+    [
+      'none yet: one is started',
+      () => stack.server.admin.deleteDocument('points/u1'),
+      { value: 1290, created_at: expect.any(Date), user_id: 'u1' },
+    ],
+    ['0, which starts afresh', () => stored(0), { value: 1290, created_at: expect.any(Date), user_id: 'u1' }],
+    [
+      'a balance stored as text, which keeps its creation date',
+      () => stored('1000'),
+      { value: 2290, created_at: new Date(1), updated_at: expect.any(Date), user_id: 'u1' },
+    ],
+  ])('from %s', async (_name, before, after) => {
+    before();
+    const id = await placeOrder();
+    expect(await check(id)).toBe('verified');
+    expect(stack.server.admin.getDocument('points/u1')).toEqual(after);
+  });
+
+  it('leaves a balance that is no number to the operator: the order is a mismatch', async () => {
+    stored('12abc');
+    const id = await placeOrder();
+    expect(await check(id)).toBe('mismatch');
+    expect(verdictOf(id)?.reasons).toEqual(['the points balance cannot be read']);
+    expect(balance()).toBe('12abc');
+  });
+});
+
 describe('the local stack runs the check after every order created', () => {
   let runner: OrderCheckRunner;
   beforeAll(() => {

@@ -183,10 +183,9 @@ function writeVerdict(transaction: CheckTransaction, orderPath: string, pricing:
   const redeemed = expected.point ?? 0;
   const reasons = [...pricing.reasons];
   const held = balanceOf(balance.stored);
-  if (redeemed > 0 && held === undefined) reasons.push('the points balance cannot be read');
-  else if (redeemed > 0 && (held ?? 0) < redeemed) {
-    reasons.push(`the order redeems ${redeemed} points and the balance holds ${held ?? 0}`);
-  }
+  // A balance that is no number is the operator's to mend: points moved onto it would wipe what it held.
+  if (held === undefined) reasons.push('the points balance cannot be read');
+  else if (held < redeemed) reasons.push(`the order redeems ${redeemed} points and the balance holds ${held}`);
   const status = reasons.length === 0 ? 'verified' : 'mismatch';
   const earned = pointsEarned(expected.net_total);
   const { method: _method, account: _account, ...amounts } = expected;
