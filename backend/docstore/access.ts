@@ -280,3 +280,75 @@ export function mayList(caller: Caller, access: ListAccess): boolean {
     return condition !== undefined && variables !== undefined && holds(condition, { caller, variables }, access);
   });
 }
+
+/** Whether an operand reads a document (written, stored or another one), so that its value is unknown before. */
+function readsDocument(operand: Operand): boolean {
+  switch (operand.kind) {
+    case 'literal':
+    case 'caller':
+    case 'variable':
+      return false;
+    case 'integerOf':
+    case 'rounded':
+      return readsDocument(operand.operand);
+    case 'arithmetic':
+      return readsDocument(operand.left) || readsDocument(operand.right);
+    default:
+      return true;
+  }
+}
+
+const operandsOf = (condition: Condition): Operand[] => {
+  if (condition.kind === 'compare') return [condition.left, condition.right];
+  if ('operand' in condition) return [condition.operand];
+  return [];
+};
+
+/** Kleene logic over what is known before any document is read: true, false, or undefined where a document decides. */
+function holdsBeforeReading(condition: Condition, context: Context): boolean | undefined {
+  switch (condition.kind) {
+    case 'allOf':
+    case 'anyOf': {
+      const decisive = condition.kind === 'anyOf';
+      let result: boolean | undefined = !decisive;
+      for (const inner of condition.conditions) {
+        const value = holdsBeforeReading(inner, context);
+        if (value === decisive) return decisive;
+        if (value === undefined) result = undefined;
+      }
+      return result;
+    }
+    case 'not': {
+      const value = holdsBeforeReading(condition.condition, context);
+      return value === undefined ? undefined : !value;
+    }
+    case 'anyone':
+    case 'signedIn':
+    case 'compare':
+    case 'isType':
+    case 'textAtMost':
+    case 'matches':
+    case 'oneOf':
+      return operandsOf(condition).some(readsDocument) ? undefined : holds(condition, context);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * False when no rule can allow the operation on the path to this caller, whatever the documents hold: judged
+ * before a commit applies anything, so that a caller who may not write spends none of the server's work.
+ */
+export function mayEverAccess(caller: Caller, operation: DocumentAccess['operation'], path: string): boolean {
+  if (caller.kind === 'admin') return true;
+  const segments = path.split('/');
+  return accessPolicy.some((rule) => {
+    const condition = rule.allow[operation];
+    const variables = condition && bindPattern(patternOf(rule), segments);
+    return (
+      condition !== undefined &&
+      variables !== undefined &&
+      holdsBeforeReading(condition, { caller, variables }) !== false
+    );
+  });
+}

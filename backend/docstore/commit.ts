@@ -1,4 +1,4 @@
-import { mayAccessDocument, type DocumentAccess, type DocumentReader } from './access';
+import { mayAccessDocument, mayEverAccess, type DocumentAccess, type DocumentReader } from './access';
 import { ApiError, invalidArgument, permissionDenied } from './errors';
 import { deleteField, getField, parseFieldPath, setField, type FieldPath } from './fieldPaths';
 import type { Caller } from './identity';
@@ -124,6 +124,13 @@ function readerOf(table: DocumentTable, before: Map<string, StoredDocument | und
   return { documents, countRead: () => read.size };
 }
 
+/** The operation a write is judged as: by the state before the commit, as the full judgement does. */
+function operationBefore(table: DocumentTable, write: Write): DocumentAccess['operation'] {
+  if (write.kind === 'verify') return 'get';
+  if (write.kind === 'delete') return 'delete';
+  return table.get(write.path) ? 'update' : 'create';
+}
+
 export function applyCommit(
   table: DocumentTable,
   databaseRoot: string,
@@ -132,6 +139,10 @@ export function applyCommit(
   nextVersion: () => number,
 ): CommitOutcome {
   return table.inTransaction(() => {
+    // A write that no rule could allow this caller is refused before any write, transform or rule read is done.
+    if (writes.some((write) => !mayEverAccess(caller, operationBefore(table, write), write.path))) {
+      throw permissionDenied();
+    }
     const commitTime = nextVersion();
     const requestTime: Value = { timestampValue: formatNanos(microsToNanos(commitTime)) };
     const stateBefore = new Map<string, StoredDocument | undefined>();

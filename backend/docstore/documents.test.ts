@@ -191,6 +191,73 @@ describe('single documents', () => {
     expect(stack.server.admin.getDocument(ref.path)).toEqual({ union: [{ double: 3 }, NaN, 4], remove: [1] });
   });
 
+  const int = (value: string) => ({ integerValue: value });
+  const double = (value: number | 'NaN') => ({ doubleValue: value });
+  const map = (fields: object) => ({ mapValue: { fields } });
+  const list = (...values: object[]) => ({ arrayValue: { values } });
+  const elementPairs: [string, object, object, boolean][] = [
+    ['an integer and the same double', int('3'), double(3), true],
+    ['NaN and NaN', double('NaN'), double('NaN'), true],
+    ['-0 and 0', double(-0), int('0'), true],
+    [
+      'maps with their fields in another order',
+      map({ x: int('1'), y: int('2') }),
+      map({ y: int('2'), x: double(1) }),
+      true,
+    ],
+    ['lists of equal elements', list(int('1'), { stringValue: 'a' }), list(double(1), { stringValue: 'a' }), true],
+    [
+      'equal geo points',
+      { geoPointValue: { latitude: 1, longitude: -0 } },
+      { geoPointValue: { latitude: 1, longitude: 0 } },
+      true,
+    ],
+    ['an integer beyond 2^53 and the nearest double', int('9007199254740993'), double(9007199254740992), false],
+    ['a text and the number it spells', { stringValue: '3' }, int('3'), false],
+    ['lists in another order', list(int('1'), int('2')), list(int('2'), int('1')), false],
+    [
+      'a map and the map with one field more',
+      map({ x: int('1') }),
+      map({ x: int('1'), y: { nullValue: 'NULL_VALUE' } }),
+      false,
+    ],
+    ['a list and a map', list(), map({}), false],
+  ];
+
+  it.each(elementPairs)('array transforms on %s', async (_name, stored, given, isSame) => {
+    const name = `${root}/things/pairs`;
+    const fields = { union: list(stored), remove: list(stored) };
+    expect((await rawRpc('commit', { writes: [{ update: { name, fields } }] })).status).toBe(200);
+    const transforms = [
+      { fieldPath: 'union', appendMissingElements: { values: [given] } },
+      { fieldPath: 'remove', removeAllFromArray: { values: [given] } },
+    ];
+    const write = { update: { name, fields: {} }, updateMask: { fieldPaths: [] }, updateTransforms: transforms };
+    expect((await rawRpc('commit', { writes: [write] })).status).toBe(200);
+    const read = (await rawRpc('batchGet', { documents: [name] })).json as [{ found: { fields: typeof fields } }];
+    const after = read[0].found.fields;
+    expect([after.union.arrayValue.values.length, after.remove.arrayValue.values.length]).toEqual(
+      isSame ? [1, 0] : [2, 1],
+    );
+  });
+
+  it('runs a transform of 20 000 values in one pass, and refuses it unread to a caller who may not write', async () => {
+    const values = Array.from({ length: 20_000 }, (_, i) => `v${i}`);
+    const ref = doc(stack.clientAs({ uid: 'u-big' }), 'users/u-big');
+    await setDoc(ref, { tags: values.slice(0, 10_000) });
+    // Half the values are there already: every one is looked up once.
+    await updateDoc(ref, { tags: arrayUnion(...values) });
+    expect(stack.server.admin.getDocument('users/u-big')?.tags).toEqual(values);
+    await updateDoc(ref, { tags: arrayRemove(...values.filter((_, i) => i % 2 === 0)) });
+    expect(stack.server.admin.getDocument('users/u-big')?.tags).toEqual(values.filter((_, i) => i % 2 === 1));
+
+    const stranger = doc(stack.clientAs('signedOut'), 'users/u-big');
+    await expect(updateDoc(stranger, { tags: arrayUnion(...values) })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(stack.server.admin.getDocument('users/u-big')?.tags).toHaveLength(10_000);
+  }, 20_000);
+
   // Lite has no maximum/minimum, and only raw values show integers and doubles apart.
   const numericTransforms: [string, object | undefined, object, object][] = [
     ['int + int stays int', { integerValue: '2' }, { increment: { integerValue: '3' } }, { integerValue: '5' }],

@@ -1,7 +1,16 @@
 import { describeInput, invalidArgument } from './errors';
 import { parseFieldPath, type FieldPath } from './fieldPaths';
 import { compareValues } from './ordering';
-import { decodeValue, doubleValue, integerValue, isNaNValue, isRecord, numberOf, type Value } from './values';
+import {
+  decodeValue,
+  doubleValue,
+  integerValue,
+  isNaNValue,
+  isRecord,
+  numberOf,
+  vectorElementsOf,
+  type Value,
+} from './values';
 
 // Field transforms of a commit's `updateTransforms`, applied after the update mask.
 
@@ -45,8 +54,37 @@ function add(current: Value, operand: Value): Value {
   return doubleValue(Number(numberOf(current)) + Number(numberOf(operand)));
 }
 
-// Array transforms match elements as Firestore does: 3 and 3.0 are the same element, NaN matches NaN.
-const sameElement = (left: Value, right: Value): boolean => compareValues(left, right) === 0;
+// Array transforms match elements as Firestore does: 3 and 3.0 are the same element, NaN matches NaN. Each element
+// is reduced to a key that is equal exactly when the elements compare equal, so a transform takes linear time.
+function elementKey(value: Value): unknown {
+  if ('integerValue' in value) return ['n', value.integerValue];
+  if ('doubleValue' in value) {
+    const number = Number(value.doubleValue);
+    // An integral double equals the integer of its value; -0 equals 0.
+    return Number.isInteger(number) ? ['n', BigInt(number).toString()] : ['d', String(number)];
+  }
+  if ('bytesValue' in value) return ['y', Buffer.from(value.bytesValue, 'base64').toString('base64')];
+  if ('geoPointValue' in value) {
+    const { latitude, longitude } = value.geoPointValue;
+    return ['g', String(latitude + 0), String(longitude + 0)];
+  }
+  if ('arrayValue' in value) return ['a', value.arrayValue.values.map(elementKey)];
+  const vector = vectorElementsOf(value);
+  if (vector) return ['v', vector.map(elementKey)];
+  if ('mapValue' in value) {
+    const { fields } = value.mapValue;
+    return [
+      'm',
+      Object.keys(fields)
+        .sort()
+        .map((name) => [name, elementKey(fields[name])]),
+    ];
+  }
+  // null, booleans, timestamps (canonical text), strings and references compare equal exactly when identical.
+  return Object.entries(value)[0];
+}
+
+const keyOf = (value: Value): string => JSON.stringify(elementKey(value));
 
 /** Keeps the stored value on a tie (3 against 3.0), as Firestore does; NaN wins either way. */
 function pick(current: Value, operand: Value, keepLarger: boolean): Value {
@@ -67,19 +105,19 @@ export function applyFieldTransform(transform: FieldTransform, current: Value | 
     case 'minimum':
       return isNumeric ? pick(current, transform.operand, transform.kind === 'maximum') : transform.operand;
     case 'appendMissingElements': {
+      const present = new Set(currentElements.map(keyOf));
       const values = [...currentElements];
       for (const element of transform.elements) {
-        if (!values.some((present) => sameElement(present, element))) values.push(element);
+        const key = keyOf(element);
+        if (present.has(key)) continue;
+        present.add(key);
+        values.push(element);
       }
       return { arrayValue: { values } };
     }
-    case 'removeAllFromArray':
-      return {
-        arrayValue: {
-          values: currentElements.filter(
-            (present) => !transform.elements.some((removed) => sameElement(present, removed)),
-          ),
-        },
-      };
+    case 'removeAllFromArray': {
+      const removed = new Set(transform.elements.map(keyOf));
+      return { arrayValue: { values: currentElements.filter((present) => !removed.has(keyOf(present))) } };
+    }
   }
 }
