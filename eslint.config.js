@@ -151,6 +151,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', screensRestrictions] },
+  },
+  {
+    // Node-side test wiring connects the real adapters to the local stack: it may name an adapter, never a
+    // platform library.
+    files: ['src/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {

@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from '@/app/Root';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { createPlatform } from '@/platform/createPlatform';
-import { launchImage } from '@/platform/adapters/device';
 
-launchImage.keepVisible();
 setPlatform(createPlatform());
+platform().launchImage.keepVisible();
 registerRootComponent(Root);

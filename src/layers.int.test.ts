@@ -34,11 +34,11 @@ test.each([
   ['src/components/PopupMenu.tsx', "import { x } from '../account/ProfileScreen';", 'import/no-restricted-paths'],
   ['src/config/settings.ts', "import { colors } from '../theme/colors';", 'import/no-restricted-paths'],
   ['src/store/reducers.ts', "import { signIn } from '../platform/firebase/auth';", 'no-restricted-imports'],
-  // Adapters stay behind @/platform, except for the entry point that builds the platform and the test wiring.
+  // Adapters stay behind @/platform, except for the Node test wiring.
   ['src/orders/OrderCard.tsx', "import { fetchHttpClient } from '@/platform/adapters/http';", 'no-restricted-imports'],
   ['src/data/cart.ts', "import { launchImage } from '../platform/adapters/device';", 'no-restricted-imports'],
   ['src/orders/OrderCard.tsx', "import { log, platform } from '@/platform';", undefined],
-  ['index.ts', "import { launchImage } from '@/platform/adapters/device';", undefined],
+  ['index.ts', "import { launchImage } from '@/platform/adapters/device';", 'no-restricted-imports'],
   ['src/testing/localBackend.ts', "import { fetchHttpClient } from '@/platform/adapters/http';", undefined],
   // The app never imports the local stack; its test wiring and the Node tests do.
   ['src/orders/orderListing.ts', "import { x } from '../../backend/docstore';", 'import/no-restricted-paths'],
