@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import type { ClientOrder, SubOrder } from '@/data/model';
@@ -46,11 +46,11 @@ function useBackKeyToOrdering(navigation: AppNavigation): void {
   );
 }
 
-type SummaryProps = { label: string; value: string; isLatin?: boolean; testID: string };
+type SummaryProps = { label: string; value: string; isLatin?: boolean; style?: StyleProp<ViewStyle>; testID: string };
 
-function SummaryRow({ label, value, isLatin, testID }: SummaryProps) {
+function SummaryRow({ label, value, isLatin, style, testID }: SummaryProps) {
   return (
-    <View style={[rtl.row, styles.summaryRow]} testID={testID}>
+    <View style={[rtl.row, styles.summaryRow, style]} testID={testID}>
       <AppText style={styles.summaryLabel}>{label}</AppText>
       <AppText style={[styles.summaryValue, isLatin && styles.latin]} testID={`${testID}.value`}>
         {value}
@@ -61,15 +61,18 @@ function SummaryRow({ label, value, isLatin, testID }: SummaryProps) {
 
 type DetailsCardProps = { title: string; rows: DetailRow[]; testID: string };
 
-/** A titled card of label and value rows; a long address goes below its label. */
+// Texts too long to share a line with their label: they go below it.
+const STACKED_ROWS = new Set(['address', 'account']);
+
+/** A titled card of label and value rows. */
 function DetailsCard({ title, rows, testID }: DetailsCardProps) {
   if (rows.length === 0) return null;
   return (
     <View style={styles.summary} testID={testID}>
       <AppText style={styles.cardTitle}>{title}</AppText>
       {rows.map((row) =>
-        row.key === 'address' ? (
-          <View key={row.key} style={styles.stackedRow} testID={`${testID}.${row.key}`}>
+        STACKED_ROWS.has(row.key) ? (
+          <View key={row.key} style={[styles.detailRow, styles.stackedRow]} testID={`${testID}.${row.key}`}>
             <AppText style={styles.summaryLabel}>{row.label}</AppText>
             <AppText style={styles.summaryValue} testID={`${testID}.${row.key}.value`}>
               {row.value}
@@ -81,6 +84,7 @@ function DetailsCard({ title, rows, testID }: DetailsCardProps) {
             label={row.label}
             value={row.value}
             isLatin={row.isLatin}
+            style={styles.detailRow}
             testID={`${testID}.${row.key}`}
           />
         ),
@@ -177,13 +181,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 12,
   },
-  stackedRow: {
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey1,
+  // Lines between the rows, none under the last one.
+  detailRow: {
+    borderBottomWidth: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey1,
   },
+  stackedRow: { paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
   review: {
     marginHorizontal: 12,
     marginTop: 16,
