@@ -109,6 +109,12 @@ async function usablePromo(documents: CheckDocuments, code: string): Promise<Pro
   return promo && promoValue(promo) !== undefined ? promo : undefined;
 }
 
+/** The points an order redeems: none, a whole number above 0, or a value that is neither. */
+function redeemedPoints(point: unknown): number | undefined | 'unreadable' {
+  if (point === undefined) return undefined;
+  return typeof point === 'number' && Number.isSafeInteger(point) && point > 0 ? point : 'unreadable';
+}
+
 type Pricing = { expected: PaymentSummary; lines: LineCheck[]; reasons: string[]; uid: string | undefined };
 
 async function priceOrder(documents: CheckDocuments, order: DocumentFields, vatRate: number): Promise<Pricing> {
@@ -131,14 +137,8 @@ async function priceOrder(documents: CheckDocuments, order: DocumentFields, vatR
   const promo = code === undefined ? undefined : await usablePromo(documents, code);
   if (code !== undefined && !promo) reasons.push(`the promo code "${code}" is not an active code worth at least 1`);
 
-  const point = payment.point;
-  const points =
-    point === undefined
-      ? undefined
-      : typeof point === 'number' && Number.isSafeInteger(point) && point > 0
-        ? point
-        : NaN;
-  if (Number.isNaN(points)) reasons.push('the points redeemed are not a whole number above 0');
+  const points = redeemedPoints(payment.point);
+  if (points === 'unreadable') reasons.push('the points redeemed are not a whole number above 0');
 
   // Lines that cannot be priced count for nothing: the order is a mismatch either way.
   const orderTotal = orderTotalOf(lines.map((line) => line.expected ?? 0)) ?? 0;
@@ -146,7 +146,7 @@ async function priceOrder(documents: CheckDocuments, order: DocumentFields, vatR
     orderTotal,
     method: text(payment.method) ?? '',
     promo,
-    points: Number.isNaN(points) ? undefined : points,
+    points: points === 'unreadable' ? undefined : points,
     city: city ?? {},
     vatRate,
   });
