@@ -39,9 +39,14 @@ export function Root() {
   useEffect(() => {
     let isCurrent = true;
     const p = platform();
+    const onTour = startsOnTour(p);
+    // A start straight to the app fetches it while the run's first cart check runs (a failure shows when it draws).
+    void onTour.then((isTour) => {
+      if (!isTour) LazyApp.preload().catch(() => undefined);
+    });
     // A new tab's first screen, whichever it is, draws after its run's first cart check.
-    void Promise.all([startsOnTour(p), startRun(p)]).then(
-      ([onTour]) => isCurrent && setStart({ phase: onTour ? 'tour' : 'app' }),
+    void Promise.all([onTour, startRun(p)]).then(
+      ([isTour]) => isCurrent && setStart({ phase: isTour ? 'tour' : 'app' }),
     );
     return () => {
       isCurrent = false;
