@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { StoredFields } from '../backend/docstore/storedValues';
 import { PRODUCT_IDS, PRODUCT_NAMES, PROMO_CODES } from '../backend/seed/fixtures';
 
-import { openMenuEntry, readDocument, writeDocument } from './support/orders';
+import { openMenuEntry, readDocument, storedOrder, writeDocument } from './support/orders';
 import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { clearAccounts, storedDocuments } from './support/stack';
@@ -148,5 +148,43 @@ test('an order in detail says what was paid; the history orders it again at toda
   } finally {
     await Promise.all([writeDocument(naimiPath, naimi), writeDocument(harriPath, harri)]);
   }
+
+  // An order the check found different, stored before points and accounts were written: what it has, and the review.
+  const old = storedOrder(
+    { uid, phoneNumber: customer },
+    {
+      id: 'repeat-old',
+      number: '00001',
+      status: 'pending',
+      created: new Date(Date.UTC(2026, 0, 9, 9)),
+      total: 603.225,
+    },
+  );
+  await writeDocument('client-orders/repeat-old', {
+    ...old,
+    payment: {
+      method: 'cash',
+      order_total: 600,
+      promo_code: 'OLD',
+      discount_value: 25.5,
+      discount_type: 'fixed',
+      net_total: 603.225,
+      delivery_charge: 0,
+      vat: 28.725,
+    },
+    check: { status: 'mismatch', expected: { net_total: 1234.5 } },
+  });
+  await openMenuEntry(page, 'OrderHistory');
+  await shown(page, 'orders.card.repeat-old').click();
+  await expect(shown(page, 'order.review')).toHaveText('طلبك قيد المراجعة، وسنتواصل معك إن لزم الأمر');
+  await expect(page.getByTestId(/^order\.amounts\.[a-zA-Z]+$/).filter({ visible: true })).toHaveText([
+    'قيمة الطلب600 SAR',
+    'الخصم-25.5 SAR',
+    'ضريبة القيمة المضافة28.73 SAR',
+    'رسوم التوصيل0 SAR',
+    'المبلغ الإجمالي603.23 SAR',
+  ]);
+  await expect(shown(page, 'order')).not.toContainText('1234.5');
+  await keepScreenshot(page, 'repeat-old-order-review');
   expect(outside).toEqual([]);
 });
