@@ -25,7 +25,20 @@ beforeAll(async () => {
 });
 afterAll(() => stack.stop());
 
-const CITY = { name: 'جدة', disabled: false, deliveryCharge: 30, freeDeliveryChargeLimit: 2000 };
+const area = (south: number, west: number) => [
+  { latitude: south, longitude: west },
+  { latitude: south + 0.5, longitude: west },
+  { latitude: south + 0.5, longitude: west + 0.5 },
+  { latitude: south, longitude: west + 0.5 },
+];
+const CITY = {
+  name: 'جدة',
+  disabled: false,
+  location: area(21.3, 39),
+  deliveryCharge: 30,
+  freeDeliveryChargeLimit: 2000,
+};
+const FREE_CITY = { name: 'الرياض', disabled: false, location: area(24.5, 46.5), deliveryCharge: 0 };
 
 beforeEach(() => {
   const { admin } = stack.server;
@@ -35,6 +48,7 @@ beforeEach(() => {
   admin.setDocument('counters/client-orders', { last: 41 });
   admin.setDocument('points/u1', { value: 2000, created_at: new Date(0), user_id: 'u1' });
   admin.setDocument('cities/jeddah', CITY);
+  admin.setDocument('cities/riyadh', FREE_CITY);
   admin.setDocument('products/naimi', {
     name: 'نعيمي',
     price: 1000,
@@ -90,7 +104,13 @@ function placeOrder(draft: Draft = {}): Promise<string> {
       order_number: orderNumber,
       closeDate: null,
       created: Date.now(),
-      delivery: { address: 'حي الروضة', city: { id: 'jeddah', ...CITY, ...draft.city }, time: MORNING, desc: '' },
+      delivery: {
+        address: 'حي الروضة',
+        city: { id: 'jeddah', ...CITY, ...draft.city },
+        time: MORNING,
+        desc: '',
+        coordinates: { latitude: 21.5433, longitude: 39.1728 },
+      },
       payment: draft.payment ?? PAID_1290,
       user: { phone: '+966551234567', id: 'u1', username: 'سارة', email: '', contact_method: '' },
       status: 'pending',
@@ -188,6 +208,12 @@ describe('the order check', () => {
       { city: { deliveryCharge: 0 }, payment: { ...PAID_1290, delivery_charge: 0, net_total: 1260 } },
       'delivery_charge differs',
       { delivery_charge: 30, net_total: 1290 },
+    ],
+    [
+      'a Jeddah spot in a city of free delivery',
+      { city: { id: 'riyadh', ...FREE_CITY }, payment: { ...PAID_1290, delivery_charge: 0, net_total: 1260 } },
+      'the delivery spot lies outside "riyadh"',
+      {},
     ],
     [
       'a promo the customer could not use',

@@ -2,8 +2,16 @@
 // options chosen in it, the promo code, the city, the points balance) by the rules the app prices with, and the
 // verdict is written into the order in one transaction with the points it moves. The verdict on the order makes the
 // check happen once: a delivery of the same event that finds one does nothing.
-import type { PaymentSummary, PreferenceChoice, PreferenceGroup, ProductRecord, PromoCode } from '../../src/data/model';
+import type {
+  LatLng,
+  PaymentSummary,
+  PreferenceChoice,
+  PreferenceGroup,
+  ProductRecord,
+  PromoCode,
+} from '../../src/data/model';
 import { toHalalas } from '../../src/domain/money';
+import { isPointInPolygon } from '../../src/domain/polygon';
 import { lineTotal, orderTotalOf, pointsEarned, promoValue, summarizePayment } from '../../src/domain/pricing';
 
 import type { CheckDocuments, CheckTransaction, DocumentFields } from './documents';
@@ -109,6 +117,13 @@ async function usablePromo(documents: CheckDocuments, code: string): Promise<Pro
   return promo && promoValue(promo) !== undefined ? promo : undefined;
 }
 
+const isLatLng = (value: unknown): value is LatLng =>
+  isRecord(value) && Number.isFinite(value.latitude) && Number.isFinite(value.longitude);
+
+function isInArea(spot: unknown, area: unknown): boolean {
+  return isLatLng(spot) && Array.isArray(area) && area.every(isLatLng) && isPointInPolygon(spot, area);
+}
+
 /** The points an order redeems: none, a whole number above 0, or a value that is neither. */
 function redeemedPoints(point: unknown): number | undefined | 'unreadable' {
   if (point === undefined) return undefined;
@@ -132,6 +147,8 @@ async function priceOrder(documents: CheckDocuments, order: DocumentFields, vatR
   const cityId = isRecord(delivery.city) ? text(delivery.city.id) : undefined;
   const city = cityId === undefined ? undefined : await documents.get(`cities/${cityId}`);
   if (!city) reasons.push(`the city "${String(cityId)}" is not stored`);
+  // Naming another city would take its charge: the spot must lie in the area of the city whose charge is taken.
+  else if (!isInArea(delivery.coordinates, city.location)) reasons.push(`the delivery spot lies outside "${cityId}"`);
 
   const code = text(payment.promo_code);
   const promo = code === undefined ? undefined : await usablePromo(documents, code);
