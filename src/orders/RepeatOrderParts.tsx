@@ -34,7 +34,13 @@ type DialogProps = { message: RepeatMessage | null; onClose: () => void };
 /** What a repeat left out, or why it failed; closing it opens the cart when lines were added. */
 export function RepeatOrderDialog({ message, onClose }: DialogProps) {
   return (
-    <DialogFrame visible={message !== null} onDismiss={onClose} hasCloseIcon testID="repeat.dialog">
+    <DialogFrame
+      visible={message !== null}
+      title={message?.text ?? ''}
+      onDismiss={onClose}
+      hasCloseIcon
+      testID="repeat.dialog"
+    >
       <AppText style={styles.text} accessibilityRole="alert" testID="repeat.dialog.text">
         {message?.text ?? ''}
       </AppText>

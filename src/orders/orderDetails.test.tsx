@@ -8,7 +8,7 @@ import { renderScreens } from '@/testing/renderScreens';
 
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { OrderListScreen, UNDER_REVIEW } from './OrderListScreen';
-import { CLOSE, OPEN_CART, REPEAT_FAILED, someLeftOut } from './useRepeatOrder';
+import { CLOSE, OPEN_CART, REPEAT_FAILED, noneLeft, someLeftOut } from './useRepeatOrder';
 
 const user = { uid: 'u1', phoneNumber: '+966551234567' };
 const order = (fields: Record<string, unknown>): ClientOrder => fields as unknown as ClientOrder;
@@ -269,15 +269,17 @@ describe('ordering again', () => {
   });
 
   it.each([
-    ['a failed read says so and stays', true, REPEAT_FAILED, 'OrderList'],
-    ['without a delivery spot the map asks for one first', false, undefined, 'MapScreen'],
-  ])('%s', async (_case, hasCity, message, route) => {
+    ['a failed read says so and stays', 'failed', true, REPEAT_FAILED, 'OrderList'],
+    ['a line sold no more names it and stays', 'gone', true, noneLeft([{ name: 'حري' }]), 'OrderList'],
+    ['without a delivery spot the map asks for one first', 'failed', false, undefined, 'MapScreen'],
+  ] as const)('%s', async (_case, store, hasCity, message, route) => {
     const test = installTestPlatform({ user });
     seedCatalogue(test);
-    test.documents.failWith('unavailable');
+    if (store === 'failed') test.documents.failWith('unavailable');
+    else test.documents.seed('products/goat', { name: 'حري', price: 700, active: false, sort: 1, cities: [] });
     const repeated = order({ id: 'r', order_number: '00050', sub_orders: [line('goat', 'حري')] });
     const mapReducer = { address: '', city: hasCity ? jeddah : 'Dammam', coordinates: null };
-    const { currentRoute, store } = openOrder(repeated, { state: { mapReducer } });
+    const view = openOrder(repeated, { state: { mapReducer } });
     fireEvent.press(screen.getByTestId('order.repeat'));
     await act(async () => undefined);
     if (message) {
@@ -285,8 +287,9 @@ describe('ordering again', () => {
       fireEvent.press(screen.getByRole('button', { name: CLOSE }));
       await act(async () => undefined);
     }
-    expect(currentRoute()?.name).toBe(route);
-    expect(store.getState().cartReducer.loading).toBe('');
+    expect(view.currentRoute()?.name).toBe(route);
+    expect(view.store.getState().cartReducer.loading).toBe('');
+    expect(cartLines(test)).toEqual([]);
     expect(screen.queryByTestId('repeat.dialog')).toBeNull();
   });
 });
