@@ -8,4 +8,6 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
-exec npx tsx backend/stack/start.ts "$@"
+# node itself, with tsx's loader, takes this script's PID: a signal sent to it reaches the stack's own handlers,
+# which stop every service (npx in between would keep the signal to itself and leave the stack running).
+exec node --import tsx backend/stack/start.ts "$@"

@@ -30,6 +30,8 @@ export type AuthEmulatorOptions = {
   startTimeoutMs?: number;
   /** Told when keeping the accounts fails; the emulator goes on. */
   onAccountsError?: (error: unknown) => void;
+  /** Gives up the start: the start command is being stopped. */
+  signal?: AbortSignal;
 };
 
 export type AuthEmulator = {
@@ -198,6 +200,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   for (;;) {
     if (await isAnswering(internalUrl)) break;
     const hasEnded = spawnError !== undefined || child.exitCode !== null || child.signalCode !== null;
+    if (options.signal?.aborted) {
+      await cleanUp();
+      throw options.signal.reason;
+    }
     if (hasEnded || Date.now() > deadline) {
       await cleanUp();
       const reason = spawnError?.message ?? (hasEnded ? 'it exited' : 'it did not answer in time');

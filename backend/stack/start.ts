@@ -38,6 +38,8 @@ export type LocalStackOptions = {
   /** Where the web build goes; a stack on other ports keeps its own so that two stacks do not rebuild each other's. */
   distDir?: string;
   quiet?: boolean;
+  /** Gives the start up: whatever has started is stopped again and the start fails with the signal's reason. */
+  signal?: AbortSignal;
 };
 
 export type StackUrls = {
@@ -216,6 +218,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       loggingPort,
       accountsDir: options.inMemory ? undefined : path.join(dataDir, 'auth'),
       onAccountsError: sayOnce((error) => log(`Could not keep the sign-in accounts: ${String(error)}`)),
+      signal: options.signal,
     });
     // The export's own listing of every file is noise here; its output is shown when it fails.
     const buildDone =
@@ -225,6 +228,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
             settings: webBuildSettings(urls, projectId),
             rebuild: options.rebuild,
             onStart: () => log('Building the web app (expo export) for these addresses…'),
+            signal: options.signal,
           })
         : Promise.resolve(undefined);
     const [emulator, build] = await Promise.allSettled([emulatorStart, buildDone]);
@@ -272,17 +276,45 @@ function printCodesAsIssued(url: string, projectId: string): () => void {
   return () => clearInterval(timer);
 }
 
+// A terminal's Ctrl-C, a process manager's stop and a closed terminal all stop the stack the same way.
+const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
 async function main(args: readonly string[]): Promise<void> {
   const unknown = args.filter((arg) => !['--rebuild', '--no-build', '--in-memory'].includes(arg));
   if (unknown.length > 0) {
     console.error(`Unknown option ${unknown.join(' ')}. Options: --rebuild, --no-build, --in-memory`);
     process.exit(2);
   }
+  // Listened for from the first moment: a signal during the start (the web build takes a while) stops what has
+  // started so far, and one after it stops the running stack.
+  const starting = new AbortController();
+  let signalled: NodeJS.Signals | undefined;
+  let stopRunning: (() => Promise<void>) | undefined;
+  const exitAfter = (stop: Promise<void>) =>
+    stop.then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  for (const name of STOP_SIGNALS) {
+    process.on(name, () => {
+      if (signalled) return;
+      signalled = name;
+      console.log(`\n${name}: stopping the local stack…`);
+      if (stopRunning) void exitAfter(stopRunning());
+      else starting.abort(new Error(`Stopped by ${name} while starting.`));
+    });
+  }
   const stack = await startLocalStack({
     buildWeb: !args.includes('--no-build'),
     rebuild: args.includes('--rebuild'),
     inMemory: args.includes('--in-memory'),
+    signal: starting.signal,
+  }).catch((error: unknown) => {
+    // The start has stopped whatever it had started.
+    if (signalled) process.exit(0);
+    throw error;
   });
+  if (signalled) return exitAfter(stack.stop());
   const { urls, projectId } = stack;
   const keeping = args.includes('--in-memory')
     ? 'In memory: documents, outbox, charges and sign-in accounts are gone when the stack stops.'
@@ -301,19 +333,10 @@ Sign-in codes are printed here as they are issued; all codes so far:
 Press Ctrl-C to stop.
 `);
   const stopPrinting = printCodesAsIssued(urls.auth, projectId);
-  let stopping = false;
-  const shutDown = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: stopping the local stack…`);
+  stopRunning = () => {
     stopPrinting();
-    stack.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    return stack.stop();
   };
-  process.on('SIGINT', () => shutDown('SIGINT'));
-  process.on('SIGTERM', () => shutDown('SIGTERM'));
 }
 
 if (require.main === module) {

@@ -13,6 +13,8 @@ export type WebBuildOptions = {
   settings: BuildSettings;
   rebuild?: boolean;
   onStart?: () => void;
+  /** Stops a running build: the start command is being stopped. */
+  signal?: AbortSignal;
 };
 
 // What the build reads: a change to any of these makes the web build stale.
@@ -38,20 +40,36 @@ async function isUpToDate(distDir: string, settings: BuildSettings): Promise<boo
   return built.mtimeMs > Math.max(...inputs);
 }
 
-function runExport(distDir: string, settings: BuildSettings): Promise<void> {
+const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+
+function runExport(distDir: string, settings: BuildSettings, signal: AbortSignal | undefined): Promise<void> {
   // Metro's cache does not notice changed EXPO_PUBLIC_* values, so a bundle for other addresses could be reused.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.relative(REPO_ROOT, distDir)];
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', path.relative(REPO_ROOT, distDir)];
+  signal?.throwIfAborted();
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
+    // Its own process group, so that a stop reaches Metro's workers as well; no npx in between to hold a signal.
+    const child = spawn(EXPO_BIN, args, {
       cwd: REPO_ROOT,
       env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
     const recentOutput = recentOutputOf(child, 30);
+    const stop = () => {
+      if (child.pid === undefined || child.exitCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web build failed (${signal ?? `exit ${code}`}):\n${recentOutput()}`));
+    child.once('exit', (code, exitSignal) => {
+      signal?.removeEventListener('abort', stop);
+      if (signal?.aborted) reject(signal.reason);
+      else if (code === 0) resolve();
+      else reject(new Error(`The web build failed (${exitSignal ?? `exit ${code}`}):\n${recentOutput()}`));
     });
   });
 }
@@ -59,7 +77,7 @@ function runExport(distDir: string, settings: BuildSettings): Promise<void> {
 export async function buildWebApp(options: WebBuildOptions): Promise<BuildOutcome> {
   if (!options.rebuild && (await isUpToDate(options.distDir, options.settings))) return 'up to date';
   options.onStart?.();
-  await runExport(options.distDir, options.settings);
+  await runExport(options.distDir, options.settings, options.signal);
   await writeFile(path.join(options.distDir, STAMP_FILE), JSON.stringify(options.settings));
   return 'built';
 }
