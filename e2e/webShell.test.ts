@@ -150,9 +150,19 @@ async function addOneLine(page: Page): Promise<void> {
 
 const cartLines = (page: Page) => page.getByTestId(/^cart\.line\.[^.]+$/).filter({ visible: true });
 
-test('a reload or an opened address returns a signed-in customer to each screen the address alone draws', async ({
+test('a reload or an opened address returns to each screen the address alone draws, through the launch routing', async ({
   page,
 }) => {
+  // Signed out, only the screens that the signed-out side menu offers come back; the others start on the tour.
+  await page.goto(`${e2eStack().urls.app}/contact`);
+  await expect(shown(page, 'contact')).toBeVisible();
+  await page.reload();
+  await expect(shown(page, 'contact')).toBeVisible();
+  expect(pathOf(page)).toBe('/contact');
+  await page.goto(`${e2eStack().urls.app}/cart`);
+  await expect(shown(page, 'intro.page.1')).toBeVisible();
+  expect(pathOf(page)).toBe('/intro');
+
   await clearAccounts();
   await signIn(page, '+966551234570');
   await expect(shown(page, 'header')).toContainText('اختر عنوانك');

@@ -60,4 +60,15 @@ describe('launch screen', () => {
       expect(view.routeNames().slice(-1)).toEqual([permission === 'granted' ? 'MapScreen' : 'Location']);
     },
   );
+
+  it('opened at the contact page, signed out: returns to it above the tour', async () => {
+    jest.mocked(openedRoute).mockReturnValue('ContactUs');
+    installTestPlatform({ user: null });
+    const view = renderScreens({
+      screens: { Loading: LaunchScreen, ContactUs: PlaceholderScreen },
+      initialStack: [{ name: 'Loading' }],
+    });
+    await act(async () => undefined);
+    expect(view.routeNames()).toEqual(['Loading', 'Intro', 'ContactUs']);
+  });
 });

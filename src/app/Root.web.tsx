@@ -4,11 +4,12 @@ import { useEffect, useState } from 'react';
 
 import { lazyComponent } from '@/components/lazyComponent';
 import { IntroTour } from '@/location/IntroTour';
-import { pathOf } from '@/navigation/routeAddresses';
+import { pathOf, returnsSignedOut } from '@/navigation/routeAddresses';
 import { platform } from '@/platform';
 
 import type { AppProps } from './App';
 import { startRun } from './firstRun';
+import { openedRoute } from './openedAddress';
 import { startsOnTour } from './launchRouting';
 import { removeLaunchView } from './launchView';
 
@@ -39,7 +40,10 @@ export function Root() {
   useEffect(() => {
     let isCurrent = true;
     const p = platform();
-    const onTour = startsOnTour(p);
+    const opened = openedRoute();
+    // An address that a signed-out start returns to goes through the app's launch routing, which puts the tour
+    // beneath that screen.
+    const onTour = startsOnTour(p).then((isTour) => isTour && !(opened && returnsSignedOut(opened)));
     // A start straight to the app fetches it while the run's first cart check runs (a failure shows when it draws).
     void onTour.then((isTour) => {
       if (!isTour) LazyApp.preload().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { log, type Platform } from '@/platform';
 import { ratingSettings } from '@/config/settings';
+import { returnsSignedOut } from '@/navigation/routeAddresses';
 import type { RouteName } from '@/navigation/routes';
 
 export const FIRST_LAUNCH_KEY = '@firstLaunch';
@@ -42,8 +43,7 @@ export async function startLaunchRouting(
   let isFirstAnswer = true;
   p.auth.onAuthStateChanged((user) => {
     const isTourAlreadyShown = isTourOnView && isFirstAnswer;
-    // Only the start returns to the opened address; later sign-ins lead on as usual. The screens it may name are
-    // a customer's own: a signed-out start goes to the tour.
+    // Only the start returns to the opened address; later sign-ins lead on as usual.
     const above = isFirstAnswer ? openedRoute : undefined;
     isFirstAnswer = false;
     if (user) {
@@ -55,7 +55,8 @@ export async function startLaunchRouting(
     }
     if (isTourDue(firstLaunch)) {
       markTourShown(p);
-      if (!isTourAlreadyShown) navigate('Intro');
+      // Most of the screens an address returns to are a customer's own: a signed-out start shows the tour alone.
+      if (!isTourAlreadyShown) navigate('Intro', above && returnsSignedOut(above) ? above : undefined);
     }
   });
 }

@@ -9,8 +9,11 @@ type RouteAddress = {
   query?: Record<string, QueryValue>;
   /** Opened instead when the route is reached from its address alone, because its screen needs parameters. */
   fallback?: RouteName;
-  /** The address alone draws the screen: a reload or an opened address returns to it, after the launch routing. */
-  isReturnable?: boolean;
+  /**
+   * The address alone draws the screen: a reload or an opened address returns to it, after the launch routing, for
+   * the signed-in customer or, for a screen that the signed-out side menu offers too, for anyone.
+   */
+  returnsFor?: 'customer' | 'anyone';
 };
 
 export const routeAddresses: Record<RouteName, RouteAddress> = {
@@ -18,20 +21,20 @@ export const routeAddresses: Record<RouteName, RouteAddress> = {
   Intro: { path: 'intro' },
   Location: { path: 'location' },
   MapScreen: { path: 'map', query: { permDisabled: 'boolean', addressNotSet: 'boolean', changing: 'boolean' } },
-  AddressList: { path: 'addresses', isReturnable: true },
+  AddressList: { path: 'addresses', returnsFor: 'customer' },
   MapAddressScreen: { path: 'addresses/map', fallback: 'AddressList' },
   AddOrder: { path: 'order', query: { arrow: 'text' } },
-  Cart: { path: 'cart', isReturnable: true },
+  Cart: { path: 'cart', returnsFor: 'customer' },
   Payment: { path: 'checkout' },
   DeliveryDetails: { path: 'delivery-time' },
   MobileNumber: { path: 'login' },
   VerificationCode: { path: 'login/code', fallback: 'MobileNumber' },
-  Profile: { path: 'profile', isReturnable: true },
+  Profile: { path: 'profile', returnsFor: 'customer' },
   EditableProfile: { path: 'profile/edit', fallback: 'Profile' },
-  UserAccounts: { path: 'bank-accounts', isReturnable: true },
-  ContactUs: { path: 'contact', isReturnable: true },
-  OrderHistory: { path: 'orders/history', isReturnable: true },
-  OrderStatus: { path: 'orders', isReturnable: true },
+  UserAccounts: { path: 'bank-accounts', returnsFor: 'customer' },
+  ContactUs: { path: 'contact', returnsFor: 'anyone' },
+  OrderHistory: { path: 'orders/history', returnsFor: 'customer' },
+  OrderStatus: { path: 'orders', returnsFor: 'customer' },
   OrderList: { path: 'orders/detail', fallback: 'OrderStatus' },
 };
 
@@ -42,5 +45,8 @@ export const pathOf = (route: RouteName): string => `/${routeAddresses[route].pa
 export function returnableRouteAt(pathname: string): RouteName | undefined {
   const path = pathname.replace(/^\/+|\/+$/g, '');
   const routes = Object.keys(routeAddresses) as RouteName[];
-  return routes.find((route) => routeAddresses[route].isReturnable && routeAddresses[route].path === path);
+  return routes.find((route) => routeAddresses[route].returnsFor && routeAddresses[route].path === path);
 }
+
+/** Whether a signed-out start returns to the route too. */
+export const returnsSignedOut = (route: RouteName): boolean => routeAddresses[route].returnsFor === 'anyone';
