@@ -69,8 +69,8 @@ export function AppNavigator({ tourPage, onReady }: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      // Every start, a reload included, goes through the launch screen (or the tour that stands for it); addresses
-      // only serve back and forward.
+      // Every start, a reload included, goes through the launch screen (or the tour that stands for it), whose routing
+      // returns to a screen that the opened address alone draws; other addresses only serve back and forward.
       initialState={startsOnTour ? tourState(tourPage) : launchState}
       onReady={onReady}
       linking={Platform.OS === 'web' ? linking : undefined}
