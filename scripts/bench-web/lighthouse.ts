@@ -1,4 +1,4 @@
-// One Lighthouse run (its default mobile profile: simulated slow 4G and a 4x slower CPU) in a fresh chromium.
+// One Lighthouse run (its default mobile profile: simulated slow 4G and a 4x slower CPU).
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,10 +7,12 @@ import path from 'node:path';
 import { REPO_ROOT } from '../../backend/stack/settings';
 import { launchChromium } from './chromium';
 
-export type LighthouseFigures = { fcpMs: number; ttiMs: number; score: number };
+export type LighthouseFigures = { fcpMs: number; ttiMs: number; tbtMs: number; score: number; scriptBytes: number };
+
+type NetworkRequest = { resourceType?: string; transferSize?: number };
 
 type LighthouseReport = {
-  audits: Record<string, { numericValue?: number } | undefined>;
+  audits: Record<string, { numericValue?: number; details?: { items?: NetworkRequest[] } } | undefined>;
   categories: { performance?: { score: number | null } };
   runtimeError?: { code: string; message: string };
 };
@@ -34,10 +36,20 @@ function runCli(args: string[]): Promise<void> {
   });
 }
 
-export async function runLighthouse(url: string): Promise<LighthouseFigures> {
+/** The gzipped JavaScript the page fetched while Lighthouse watched it load (until network and CPU were quiet). */
+const scriptBytes = (report: LighthouseReport): number =>
+  (report.audits['network-requests']?.details?.items ?? [])
+    .filter((request) => request.resourceType === 'Script')
+    .reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
+
+/**
+ * One run in a fresh chromium, or in `browser` with its storage kept (a returning visitor: the caller empties the
+ * cache before each run, so the scripts are fetched again as after a new release).
+ */
+export async function runLighthouse(url: string, browser?: { port: number }): Promise<LighthouseFigures> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'vexo-lighthouse-'));
   const reportPath = path.join(outDir, 'report.json');
-  const chromium = await launchChromium();
+  const chromium = browser ? { port: browser.port, close: async () => undefined } : await launchChromium();
   try {
     await runCli([
       url,
@@ -46,12 +58,15 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
       '--output=json',
       `--output-path=${reportPath}`,
       '--only-categories=performance',
+      ...(browser ? ['--disable-storage-reset'] : []),
     ]);
     const report = JSON.parse(await readFile(reportPath, 'utf8')) as LighthouseReport;
     if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
     return {
       fcpMs: numeric(report, 'first-contentful-paint'),
       ttiMs: numeric(report, 'interactive'),
+      tbtMs: numeric(report, 'total-blocking-time'),
+      scriptBytes: scriptBytes(report),
       score: Math.round((report.categories.performance?.score ?? 0) * 100),
     };
   } finally {
