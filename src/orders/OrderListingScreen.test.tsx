@@ -145,6 +145,8 @@ describe('the open orders', () => {
     expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     expect(screen.queryByTestId('orders.loading')).toBeNull();
+    // Nothing was on view yet: the retry says it all, without the bar.
+    expect(screen.queryByTestId('offline.bar')).toBeNull();
 
     test.documents.failWith(undefined);
     fireEvent.press(screen.getByRole('button', { name: RETRY }));
@@ -162,6 +164,7 @@ describe('the open orders', () => {
     await settle();
     expect(cardIds()).toEqual(['orders.card.p']);
     expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('offline.bar')).toHaveTextContent('check internet connection.');
   });
 
   it('opens a pressed order in detail with the record and the back arrow', async () => {

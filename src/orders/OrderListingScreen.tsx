@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import type { ClientOrder } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
@@ -65,6 +66,7 @@ export function OrderListingScreen({ title, options }: Props) {
 
   return (
     <ScreenFrame title={title} full fillsFrame>
+      <OfflineBar hasReadFailed={hasFailed && orders !== null} />
       <View style={styles.searchBox}>
         <TextInput
           value={query}
