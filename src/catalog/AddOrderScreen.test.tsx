@@ -286,6 +286,7 @@ describe('product order screen: lists', () => {
     expect(screen.queryByTestId('order.product.1')).toBeNull();
     expect(isChecked('order.group.2.option.0')).toBe(true);
     expect(totalText()).toBe('157.50 ريال سعودي');
+    expect(screen.getByTestId('offline.bar')).toHaveTextContent('check internet connection.');
   });
 
   it('fills the screen with a spinner while the products load', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Notice } from '@/components/Notice';
+import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
@@ -31,6 +32,7 @@ export function AddOrderScreen() {
       arrowAction={() => navigateTo(navigation, 'MapScreen')}
       fillsFrame={order.isLoading}
     >
+      <OfflineBar hasReadFailed={order.hasReadFailed} />
       {order.isLoading ? (
         <View style={styles.loading} testID="order.loading">
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="جار التحميل" />

@@ -38,6 +38,7 @@ export function useAddOrder() {
   const products = useMemo(() => productsSoldIn(allProducts, city), [allProducts, city]);
   const [line, setLine] = useState<LineState>({ type: 0, count: 1, selection: [], selectionFor: undefined });
   const [failure, setFailure] = useState<string | null>(null);
+  const [hasReadFailed, setReadFailed] = useState(false);
   const hideFailure = useCallback(() => setFailure(null), []);
 
   // A shorter list than the position points into shows its first product.
@@ -56,6 +57,7 @@ export function useAddOrder() {
       else {
         log.warn('Products not loaded', result.error);
         dispatch({ type: 'FETCH_PRODUCTS_FAIL', payload: false });
+        setReadFailed(true);
       }
     });
   }, [dispatch, store]);
@@ -127,6 +129,8 @@ export function useAddOrder() {
     increment,
     decrement,
     addToCart: guardedAdd,
+    /** The products could not be read: the list on view is the one kept from before. */
+    hasReadFailed: hasReadFailed && products.length > 0,
     /** Why the last tap added nothing, for a short notice; null once it is gone. */
     failure,
     hideFailure,

@@ -5,14 +5,17 @@ import { selectIsOffline, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
 
 type Props = {
-  /** A read of the screen failed: what it shows may be out of date, whatever the connection type says. */
+  /**
+   * Given, the bar shows while a read of the screen has failed and what it shows is kept from before, instead of
+   * while the connection type is "none".
+   */
   hasReadFailed?: boolean;
 };
 
 /** A red bar across the screen while the device has no connection; it takes no touches. */
-export function OfflineBar({ hasReadFailed = false }: Props) {
+export function OfflineBar({ hasReadFailed }: Props) {
   const isOffline = useAppSelector(selectIsOffline);
-  if (!isOffline && !hasReadFailed) return null;
+  if (!(hasReadFailed ?? isOffline)) return null;
   return (
     <View style={styles.bar} pointerEvents="none" accessibilityLiveRegion="polite" testID="offline.bar">
       <AppText style={styles.text}>check internet connection.</AppText>
