@@ -5,26 +5,13 @@ import path from 'node:path';
 
 import { chromium as playwright } from 'playwright-core';
 
+import { movedPorts } from '../../backend/bench/support/browserBench';
 import { startLocalStack, type LocalStack, type Ports } from '../../backend/stack/start';
 import { signIn } from '../../e2e/support/signIn';
 import { launchChromium } from './chromium';
 
-const BASE_PORTS: Ports = {
-  web: 28080,
-  docs: 28181,
-  maps: 28282,
-  notify: 28383,
-  payments: 28484,
-  auth: 29099,
-  hub: 24400,
-  logging: 24500,
-};
-
 /** Ports moved by VEXO_BENCH_PORT_OFFSET (default 12000), clear of a developer's stack and of the journeys'. */
-function benchPorts(): Ports {
-  const offset = Number(process.env.VEXO_BENCH_PORT_OFFSET ?? 12000);
-  return Object.fromEntries(Object.entries(BASE_PORTS).map(([name, port]) => [name, port + offset])) as Ports;
-}
+const benchPorts = (): Ports => movedPorts(Number(process.env.VEXO_BENCH_PORT_OFFSET ?? 12000));
 
 export async function startBenchStack(workDir: string): Promise<LocalStack> {
   const stack = await startLocalStack({

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextButton } from '@/components/TextButton';
+import { TextField } from '@/components/TextField';
 import type { CartLine, CheckoutForm, PromoCode } from '@/data/model';
 import { redeemablePoints, summarizePayment } from '@/data/pricing';
 import { announcedDiscount } from '@/domain/pricing';
@@ -115,29 +117,16 @@ export function PaymentStep(props: Props) {
 
       <AppText style={styles.caption}>هل لديك كود خصم ؟</AppText>
       <View style={[rtl.row, styles.codeRow]}>
-        <TextInput
+        <TextField
           value={props.code}
           onChangeText={props.onCodeChange}
           placeholder="كود الخصم"
-          placeholderTextColor={colors.grey2}
           autoCapitalize="characters"
           autoCorrect={false}
           accessibilityLabel="كود الخصم"
-          style={[rtl.text, styles.codeInput]}
           testID="checkout.payment.code.input"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="تطبيق"
-          aria-disabled={isCheckingCode}
-          aria-busy={isCheckingCode}
-          disabled={isCheckingCode}
-          onPress={apply}
-          style={styles.applyButton}
-          testID="checkout.payment.code.apply"
-        >
-          <AppText style={[styles.applyText, isCheckingCode && styles.applyBusy]}>تطبيق</AppText>
-        </Pressable>
+        <TextButton label="تطبيق" onPress={apply} isBusy={isCheckingCode} testID="checkout.payment.code.apply" />
       </View>
       {props.codeMessage !== '' ? (
         <AppText
@@ -188,18 +177,6 @@ const styles = StyleSheet.create({
   amount: { fontFamily: getFont('bold'), fontSize: 16 },
   caption: { fontSize: 15, marginTop: 16, marginBottom: 6 },
   codeRow: { gap: 8 },
-  codeInput: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.grey1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-  },
-  applyButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  applyText: { color: colors.primary, fontFamily: getFont('bold'), fontSize: 16 },
-  applyBusy: { color: colors.grey2 },
   codeMessage: { fontSize: 14, marginTop: 4 },
   methodCaption: { fontFamily: getFont('bold'), fontSize: 16, color: colors.primary, marginTop: 16, marginBottom: 4 },
   confirm: { width: '100%', marginTop: 20 },

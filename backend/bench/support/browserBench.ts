@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { e2eStack } from '../../../e2e/support/stack';
 import { startLocalStack, type LocalStack, type Ports } from '../../stack/start';
 
-const BASE_PORTS: Ports = {
+export const BASE_PORTS: Ports = {
   web: 28080,
   docs: 28181,
   maps: 28282,
@@ -18,6 +18,10 @@ const BASE_PORTS: Ports = {
   hub: 24400,
   logging: 24500,
 };
+
+/** The stack's ports, each moved by `offset`, so that runs side by side stay apart. */
+export const movedPorts = (offset: number): Ports =>
+  Object.fromEntries(Object.entries(BASE_PORTS).map(([name, port]) => [name, port + offset])) as Ports;
 
 type Position = { latitude: number; longitude: number };
 
@@ -42,7 +46,7 @@ export async function runBrowserBench(
   measure: (bench: BrowserBench) => Promise<void>,
 ): Promise<void> {
   const offset = Number(process.env.VEXO_BENCH_PORT_OFFSET ?? options.defaultOffset);
-  const ports = Object.fromEntries(Object.entries(BASE_PORTS).map(([name, port]) => [name, port + offset])) as Ports;
+  const ports = movedPorts(offset);
   const distDir = path.resolve(`test-results/web-${offset}`);
   try {
     const stack = await startLocalStack({ ports, inMemory: true, buildWeb: true, distDir, quiet: true });
