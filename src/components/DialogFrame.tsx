@@ -6,6 +6,8 @@ import { colors } from '@/theme/colors';
 
 type OverlayProps = {
   visible: boolean;
+  /** What the layer is called when it is read out: its title, or its one message when it has none. */
+  title: string;
   /** A touch outside and the system back; without it only the layer's own controls close it. */
   onDismiss?: () => void;
   dismissLabel?: string;
@@ -17,6 +19,7 @@ type OverlayProps = {
 /** A see-through modal layer over the screen whose dimmed backdrop closes it when touched. */
 export function ModalOverlay({
   visible,
+  title,
   onDismiss,
   dismissLabel = 'إغلاق',
   backdropTestID,
@@ -24,13 +27,21 @@ export function ModalOverlay({
   children,
 }: OverlayProps) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss ?? ignoreBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss ?? ignoreBack}
+      aria-label={title}
+    >
       <View style={[styles.overlay, style]}>
+        {/* Without a way to dismiss, the backdrop is only a dimmed surface: nothing to focus or read out. */}
         {onDismiss ? (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
-            accessibilityLabel={dismissLabel}
+            role="button"
+            aria-label={dismissLabel}
             testID={backdropTestID}
           />
         ) : null}
@@ -45,6 +56,8 @@ const ignoreBack = () => undefined;
 
 type DialogProps = {
   visible: boolean;
+  /** The dialog's name when read out: its title, or its one message when it has none. */
+  title: string;
   /** The close icon, a touch outside and the system back; without it only the dialog's buttons close it. */
   onDismiss?: () => void;
   hasCloseIcon?: boolean;
@@ -56,9 +69,15 @@ type DialogProps = {
 };
 
 /** The centred white card of an in-app dialog, over a dimmed backdrop. */
-export function DialogFrame({ visible, onDismiss, hasCloseIcon = false, testID, style, children }: DialogProps) {
+export function DialogFrame({ visible, title, onDismiss, hasCloseIcon = false, testID, style, children }: DialogProps) {
   return (
-    <ModalOverlay visible={visible} onDismiss={onDismiss} backdropTestID={`${testID}.backdrop`} style={styles.centred}>
+    <ModalOverlay
+      visible={visible}
+      title={title}
+      onDismiss={onDismiss}
+      backdropTestID={`${testID}.backdrop`}
+      style={styles.centred}
+    >
       <View style={[styles.card, style]} accessibilityViewIsModal testID={testID}>
         {hasCloseIcon && onDismiss ? (
           <IconButton

@@ -30,6 +30,9 @@ export function menuEntriesFor(isSignedIn: boolean, currentRoute: string): MenuE
   return (isSignedIn ? signedInEntries : signedOutEntries).filter((entry) => entry.route !== currentRoute);
 }
 
+// The header's menu button says the same.
+const MENU_NAME = 'القائمة';
+
 type Props = {
   visible: boolean;
   currentRoute: string;
@@ -54,6 +57,7 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
   return (
     <ModalOverlay
       visible={visible}
+      title={MENU_NAME}
       onDismiss={onClose}
       dismissLabel="إغلاق القائمة"
       backdropTestID="menu.backdrop"
@@ -63,7 +67,7 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
         <View style={[styles.logoBox, { height: height * 0.3 }]}>
           <VexoLogo size={Math.min(150, height * 0.2)} />
         </View>
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list} role="menu" aria-label={MENU_NAME}>
           {entries.map((entry) => (
             <Pressable
               key={entry.route}
@@ -99,5 +103,6 @@ const styles = StyleSheet.create({
     fontFamily: getFont('bold'),
     textAlign: 'right',
     writingDirection: 'rtl',
+    userSelect: 'none',
   },
 });

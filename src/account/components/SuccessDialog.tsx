@@ -19,7 +19,7 @@ type Props = {
 /** An in-app dialog without a title: a close icon, a large check mark, a text and one button. */
 export function SuccessDialog({ visible, text, buttonLabel, onDismiss, onConfirm, testID }: Props) {
   return (
-    <DialogFrame visible={visible} onDismiss={onDismiss} hasCloseIcon testID={testID} style={styles.card}>
+    <DialogFrame visible={visible} title={text} onDismiss={onDismiss} hasCloseIcon testID={testID} style={styles.card}>
       <Icon name="checkmark-circle" size={84} color={colors.success} />
       <AppText style={styles.text} accessibilityRole="alert">
         {text}

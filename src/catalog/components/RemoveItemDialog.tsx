@@ -10,12 +10,20 @@ import { rtl } from '@/theme/layout';
 type Props = { visible: boolean; onConfirm: () => void; onClose: () => void };
 
 const testID = 'cart.dialog';
+const QUESTION = 'هل أنت متأكد من رغبتك في إزالة الصنف من السلة';
 
 /** Asks before a line leaves the cart; the cross, "إلغاء" and a touch outside close it. */
 export function RemoveItemDialog({ visible, onConfirm, onClose }: Props) {
   return (
-    <DialogFrame visible={visible} onDismiss={onClose} hasCloseIcon testID={testID} style={styles.card}>
-      <AppText style={styles.question}>هل أنت متأكد من رغبتك في إزالة الصنف من السلة</AppText>
+    <DialogFrame
+      visible={visible}
+      title={QUESTION}
+      onDismiss={onClose}
+      hasCloseIcon
+      testID={testID}
+      style={styles.card}
+    >
+      <AppText style={styles.question}>{QUESTION}</AppText>
       <View style={[rtl.row, styles.actions]}>
         <PrimaryButton label="تأكيد" onPress={onConfirm} style={styles.confirm} testID={`${testID}.confirm`} />
         <Pressable

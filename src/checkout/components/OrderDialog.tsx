@@ -23,7 +23,12 @@ type Props = {
 export function OrderDialog({ dialog, onClose, onFollowOrder, onNewOrder }: Props) {
   const isSuccess = dialog.type === 'submitted_order';
   return (
-    <DialogFrame visible={dialog.visible} testID={`checkout.dialog.${dialog.type}`} style={styles.card}>
+    <DialogFrame
+      visible={dialog.visible}
+      title={dialog.title}
+      testID={`checkout.dialog.${dialog.type}`}
+      style={styles.card}
+    >
       <Icon
         name={isSuccess ? 'checkmark-circle-outline' : 'close-circle-outline'}
         size={70}

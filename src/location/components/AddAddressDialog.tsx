@@ -19,6 +19,7 @@ type Props = {
 };
 
 const testID = 'mapAddress.nameDialog';
+const TITLE = 'إضافة عنوان جديد';
 
 /** Names a new address; the empty text is refused with a message above the field. */
 export function AddAddressDialog({
@@ -32,9 +33,9 @@ export function AddAddressDialog({
 }: Props) {
   const save = () => (addressName === '' ? onEmptyName() : onOK(addressName));
   return (
-    <DialogFrame visible={showAddressDialog} onDismiss={onCancel} testID={testID}>
+    <DialogFrame visible={showAddressDialog} title={TITLE} onDismiss={onCancel} testID={testID}>
       <AppText style={styles.title} accessibilityRole="header">
-        إضافة عنوان جديد
+        {TITLE}
       </AppText>
       {showError ? (
         <AppText style={styles.error} accessibilityRole="alert" testID={`${testID}.error`}>

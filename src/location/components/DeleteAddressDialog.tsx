@@ -9,12 +9,13 @@ import { getFont } from '@/theme/helpers';
 type Props = { visible: boolean; onDelete: () => void; onCancel: () => void };
 
 const testID = 'addresses.deleteDialog';
+const QUESTION = 'هل أنت متأكد من رغبتك في حذف العنوان ؟';
 
 /** Asks before a saved address is deleted; "إلغاء" and a touch outside change nothing. */
 export function DeleteAddressDialog({ visible, onDelete, onCancel }: Props) {
   return (
-    <DialogFrame visible={visible} onDismiss={onCancel} testID={testID}>
-      <AppText style={styles.question}>هل أنت متأكد من رغبتك في حذف العنوان ؟</AppText>
+    <DialogFrame visible={visible} title={QUESTION} onDismiss={onCancel} testID={testID}>
+      <AppText style={styles.question}>{QUESTION}</AppText>
       <DialogActions>
         <Pressable
           accessibilityRole="button"

@@ -17,7 +17,7 @@ type Props = {
 /** A close icon, a message and one full-width button. */
 export function MessageDialog({ visible, text, buttonLabel, onButton, onDismiss, testID }: Props) {
   return (
-    <DialogFrame visible={visible} onDismiss={onDismiss} hasCloseIcon testID={testID}>
+    <DialogFrame visible={visible} title={text} onDismiss={onDismiss} hasCloseIcon testID={testID}>
       <AppText style={styles.text} accessibilityRole="alert">
         {text}
       </AppText>
