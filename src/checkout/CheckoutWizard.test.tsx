@@ -99,7 +99,7 @@ describe('checkout wizard', () => {
     expect(screen.queryByTestId('checkout.contact')).toBeNull();
     expect(screen.queryByTestId('checkout.delivery')).toBeNull();
     expect(screen.getByTestId('checkout.delivery.waiting')).toBeTruthy();
-    expect(screen.getByTestId('checkout.steps').props.accessibilityValue.now).toBe(2);
+    expect(screen.getByTestId('checkout.steps.1').props['aria-current']).toBe('step');
   });
 
   it('shows the offline bar while the connection is "none"', async () => {

@@ -28,9 +28,9 @@ describe('PopupMenu', () => {
     expect(screen.queryByTestId('menu.list')).toBeNull();
     fireEvent.press(screen.getByTestId('menu.anchor'));
     expect(onOpen).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('menu.list').props.accessibilityRole).toBe('menu');
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['البيت', 'العمل']);
-    expect(screen.getByTestId('menu.item.1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('menu.list').props.role).toBe('radiogroup');
+    expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual(['البيت', 'العمل']);
+    expect(screen.getByTestId('menu.item.1').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('menu.item.0'));
     expect(onSelect).toHaveBeenCalledWith('home');
     expect(screen.queryByTestId('menu.list')).toBeNull();

@@ -86,9 +86,10 @@ export function PopupMenu<K extends string>({
       <Pressable
         ref={anchorRef}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={label}
+        // The name starts with what the anchor shows.
+        accessibilityLabel={`${label}، ${accessibilityLabel}`}
         aria-expanded={isOpen}
+        aria-haspopup="dialog"
         aria-disabled={disabled}
         disabled={disabled}
         onPress={open}
@@ -100,7 +101,7 @@ export function PopupMenu<K extends string>({
         </AppText>
         {anchorIcon ?? <Icon name="chevron-down" size={18} color={colors.grey3} />}
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="none" onRequestClose={close}>
+      <Modal visible={isOpen} transparent animationType="none" onRequestClose={close} aria-label={accessibilityLabel}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -109,10 +110,11 @@ export function PopupMenu<K extends string>({
           testID={`${testID}.backdrop`}
         />
         {isOpen ? (
+          // One of a set is the chosen one: radios carry that mark, menu items do not.
           <View
             style={[styles.list, { left: 0, width: window.width }, placement]}
-            accessibilityRole="menu"
-            accessibilityLabel={accessibilityLabel}
+            role="radiogroup"
+            aria-label={accessibilityLabel}
             testID={`${testID}.list`}
           >
             <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
@@ -121,9 +123,9 @@ export function PopupMenu<K extends string>({
                 return (
                   <Pressable
                     key={item.key}
-                    accessibilityRole="menuitem"
+                    role="radio"
                     accessibilityLabel={item.label}
-                    aria-selected={isChosen}
+                    aria-checked={isChosen}
                     aria-disabled={item.disabled === true}
                     disabled={item.disabled}
                     onPress={() => choose(item.key)}
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
   },
-  anchorLabel: { flex: 1, fontSize: 15 },
+  anchorLabel: { flex: 1, fontSize: 15, userSelect: 'none' },
   list: {
     position: 'absolute',
     backgroundColor: colors.white,
@@ -185,6 +187,6 @@ const styles = StyleSheet.create({
   },
   item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   itemActive: { backgroundColor: colors.secondary },
-  itemLabel: { fontSize: 15 },
+  itemLabel: { fontSize: 15, userSelect: 'none' },
   itemDisabled: { color: colors.disabled },
 });

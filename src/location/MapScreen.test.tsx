@@ -392,7 +392,7 @@ describe('saved-address menu', () => {
     mockDispatched.length = 0;
     fireEvent.press(screen.getByTestId('map.addresses.anchor'));
     // The unreadable entry is not offered.
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['البيت']);
+    expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual(['البيت']);
     fireEvent.press(screen.getByTestId('map.addresses.item.0'));
     expect(spotTypes()).toEqual(types);
     expect(field().props.value).toBe('البيت القديم');

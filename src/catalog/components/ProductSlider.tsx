@@ -48,13 +48,14 @@ export function ProductSlider({ products, selected, onSelect }: Props) {
   };
 
   return (
+    // Laid out from the right, so that the reading order (and Tab) starts at the right as well.
     <View style={styles.slider} testID="order.slider">
       <Chevron
-        icon="chevron-back"
-        label="المنتجات التالية"
-        isActive={canScrollNext}
-        onPress={towardsLater}
-        testID="order.slider.next"
+        icon="chevron-forward"
+        label="المنتجات السابقة"
+        isActive={scrollX >= STEP}
+        onPress={towardsFirst}
+        testID="order.slider.previous"
       />
       <ScrollView
         ref={strip}
@@ -64,12 +65,14 @@ export function ProductSlider({ products, selected, onSelect }: Props) {
         scrollEventThrottle={16}
         style={[styles.strip, stripDirection]}
         contentContainerStyle={styles.tiles}
+        // A tile picks the product that the page below shows: tabs, which carry which one is chosen.
+        role="tablist"
         testID="order.slider.strip"
       >
         {products.map((product, position) => (
           <Pressable
             key={product.id}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={product.name}
             aria-selected={position === selected}
             onPress={() => onSelect(position)}
@@ -84,11 +87,11 @@ export function ProductSlider({ products, selected, onSelect }: Props) {
         ))}
       </ScrollView>
       <Chevron
-        icon="chevron-forward"
-        label="المنتجات السابقة"
-        isActive={scrollX >= STEP}
-        onPress={towardsFirst}
-        testID="order.slider.previous"
+        icon="chevron-back"
+        label="المنتجات التالية"
+        isActive={canScrollNext}
+        onPress={towardsLater}
+        testID="order.slider.next"
       />
     </View>
   );
@@ -117,7 +120,7 @@ function Chevron({ icon, label, isActive, onPress, testID }: ChevronProps) {
 }
 
 const styles = StyleSheet.create({
-  slider: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flexDirection: 'row-reverse', alignItems: 'center' },
   strip: { flex: 1 },
   tiles: { flexDirection: 'row', gap: 8, paddingHorizontal: 4, paddingVertical: 6 },
   tile: {
@@ -130,6 +133,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   tileSelected: { borderColor: colors.primary },
-  name: { fontSize: 13, marginTop: 4, textAlign: 'center' },
+  name: { fontSize: 13, marginTop: 4, textAlign: 'center', userSelect: 'none' },
   chevron: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

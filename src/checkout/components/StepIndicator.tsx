@@ -5,22 +5,24 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 
 const STEPS = ['معلومات التواصل', 'بيانات التوصيل', 'بيانات الدفع'] as const;
+// Read out only: the list has no visible heading.
+const LIST_NAME = 'خطوات الطلب';
 
 /** Where the checkout stands, first step at the right; it shows progress and takes no touches. */
 export function StepIndicator({ current }: { current: number }) {
   return (
-    <View
-      style={styles.row}
-      pointerEvents="none"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 1, max: STEPS.length, now: current + 1, text: STEPS[current] }}
-      testID="checkout.steps"
-    >
+    <View style={styles.row} pointerEvents="none" role="list" aria-label={LIST_NAME} testID="checkout.steps">
       {STEPS.map((label, index) => {
         const isDone = index < current;
         const isCurrent = index === current;
         return (
-          <View key={label} style={styles.step} testID={`checkout.steps.${index}`}>
+          <View
+            key={label}
+            style={styles.step}
+            role="listitem"
+            aria-current={isCurrent ? 'step' : undefined}
+            testID={`checkout.steps.${index}`}
+          >
             <View style={styles.track}>
               {/* The line towards the previous step, at the marker's right. */}
               <View style={[styles.line, index === 0 && styles.hidden, index <= current && styles.lineDone]} />
