@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   },
   circleChecked: { borderColor: colors.primary },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-  label: { fontSize: 16 },
+  label: { fontSize: 16, userSelect: 'none' },
   disabled: { opacity: 0.5 },
 });

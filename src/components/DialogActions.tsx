@@ -32,5 +32,5 @@ export const dialogActionStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   row: { gap: 12, alignSelf: 'stretch' },
   cancel: { borderWidth: 1, borderColor: colors.grey1 },
-  cancelText: { textAlign: 'center' },
+  cancelText: { textAlign: 'center', userSelect: 'none' },
 });

@@ -33,7 +33,8 @@ export function PrimaryButton({ label, onPress, icon, disabled = false, busy = f
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator color={colors.white} />
+          // The button says it is busy; the spinner only shows it.
+          <ActivityIndicator color={colors.white} aria-hidden />
         ) : icon ? (
           <Icon name={icon} size={20} color={colors.white} />
         ) : null}
@@ -46,5 +47,6 @@ export function PrimaryButton({ label, onPress, icon, disabled = false, busy = f
 const styles = StyleSheet.create({
   button: { minHeight: 48, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 16 },
   content: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { color: colors.white, fontSize: 17, fontFamily: getFont('bold') },
+  // A double tap on the button must not select its label.
+  label: { color: colors.white, fontSize: 17, fontFamily: getFont('bold'), userSelect: 'none' },
 });

@@ -110,6 +110,8 @@ export function IntroTour({ onStart, initialPage = 0, isStarting = false }: Intr
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={placeOnPage}
+          // A keyboard reaches the pages through the scroller itself: they hold nothing else to focus.
+          tabIndex={0}
           style={[
             styles.pager,
             page === 0 && styles.firstPage,

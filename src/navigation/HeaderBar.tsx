@@ -46,6 +46,8 @@ function HeaderButton({
   );
 }
 
+const CART = 'عربة التسوق';
+
 export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onMenu }: HeaderProps) {
   const navigation = useNavigation<AppNavigation>();
   const cartCount = useAppSelector(selectCartCount);
@@ -54,14 +56,23 @@ export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onM
   const openCart = () => navigateTo(navigation, platform().auth.currentUser() ? 'Cart' : 'MobileNumber');
   const openHome = () => navigateTo(navigation, 'MapScreen');
 
+  // Read and tabbed through from the right, where an Arabic reader starts: the menu, the title, then the left side.
   return (
     <View style={styles.header} testID="header">
       <View style={styles.side}>
-        {arrow ? <HeaderButton icon="arrow-back" label="رجوع" onPress={goBack} testID="header.back" /> : null}
+        {auth ? null : <HeaderButton icon="menu" label="القائمة" onPress={onMenu} testID="header.menu" />}
+      </View>
+      <View style={styles.titleBox}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={[styles.side, styles.leftSide]}>
         {noCart || auth ? null : basket ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="عربة التسوق"
+            // The name starts with the count the badge shows.
+            accessibilityLabel={cartCount === 0 ? CART : `${cartCount} ${CART}`}
             onPress={openCart}
             hitSlop={8}
             style={styles.button}
@@ -74,14 +85,7 @@ export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onM
         ) : (
           <HeaderButton icon="home-outline" label="الرئيسية" onPress={openHome} testID="header.home" />
         )}
-      </View>
-      <View style={styles.titleBox}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
-      <View style={[styles.side, styles.menuSide]}>
-        {auth ? null : <HeaderButton icon="menu" label="القائمة" onPress={onMenu} testID="header.menu" />}
+        {arrow ? <HeaderButton icon="arrow-back" label="رجوع" onPress={goBack} testID="header.back" /> : null}
       </View>
     </View>
   );
@@ -89,7 +93,7 @@ export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onM
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     height: 56,
     backgroundColor: colors.white,
@@ -97,8 +101,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey1,
     paddingHorizontal: 8,
   },
-  side: { width: '20%', flexDirection: 'row', alignItems: 'center', gap: 4 },
-  menuSide: { justifyContent: 'flex-end' },
+  side: { width: '20%', flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
+  // The back arrow stays at the far left, the cart or home button on its right.
+  leftSide: { justifyContent: 'flex-end' },
   titleBox: { width: '60%', alignItems: 'center' },
   title: { fontFamily: getFont('bold'), fontSize: 18, color: colors.darkGrey, writingDirection: 'rtl' },
   button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },

@@ -55,7 +55,11 @@ describe('header bar', () => {
       return <ScreenFrame title="عنوان" {...props} />;
     }
     renderScreens({ screens: { AddOrder: Screen }, initialStack: [{ name: 'AddOrder' }] });
-    const shown = screen.getAllByRole('button').map((button) => button.props.testID);
+    // The buttons come in reading order, from the right; the rows list them from the left, as they are drawn.
+    const shown = screen
+      .getAllByRole('button')
+      .map((button) => button.props.testID)
+      .reverse();
     expect(shown).toEqual(buttons);
   });
 

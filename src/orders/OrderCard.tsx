@@ -20,9 +20,9 @@ type Props = { texts: OrderCardTexts; onPress: () => void; repeat?: RepeatContro
 export function OrderCard({ texts, onPress, repeat, testID }: Props) {
   return (
     <View style={styles.card}>
+      {/* Named by the texts it shows, in the order they are read. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${texts.number}، ${texts.status}`}
         onPress={onPress}
         style={({ pressed }) => [styles.press, pressed && styles.pressed]}
         testID={testID}

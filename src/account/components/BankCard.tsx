@@ -14,7 +14,7 @@ export function BankCard({ account, onPress, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${account.name}، نسخ الآيبان`}
+      // Named by the texts it shows; the hint says what a press does.
       accessibilityHint="ينسخ رقم الآيبان إلى الحافظة"
       onPress={onPress}
       style={({ pressed }) => [rtl.row, styles.card, pressed && styles.pressed]}

@@ -28,7 +28,12 @@ export function CartRow({ line, isUnsupported, onRemove, testID }: Props) {
       <View style={styles.picture}>
         <RemoteImage uri={product.image} size={PICTURE} accessibilityLabel={name} />
         {isUnsupported ? (
-          <View style={styles.dot} accessibilityLabel="غير متوفر في مدينتك الحالية" testID={`${testID}.dot`} />
+          <View
+            style={styles.dot}
+            role="img"
+            accessibilityLabel="غير متوفر في مدينتك الحالية"
+            testID={`${testID}.dot`}
+          />
         ) : null}
       </View>
       <View style={styles.details}>
