@@ -127,6 +127,7 @@ const styles = StyleSheet.create({
   button: { width: '100%', marginTop: 8 },
   signOut: { alignSelf: 'center', minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
   signOutText: {
+    userSelect: 'none',
     fontFamily: getFont('bold'),
     fontSize: 16,
     color: colors.darkGrey,

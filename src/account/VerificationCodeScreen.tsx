@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   linkText: {
+    userSelect: 'none',
     fontFamily: getFont('bold'),
     fontSize: 16,
     color: colors.primary,

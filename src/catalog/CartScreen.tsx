@@ -92,5 +92,11 @@ const styles = StyleSheet.create({
   totalAmount: { fontFamily: getFont('bold'), fontSize: 17 },
   checkout: { width: '100%', backgroundColor: colors.primary },
   link: { alignSelf: 'center', minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
-  linkText: { color: colors.accent, textDecorationLine: 'underline', fontFamily: getFont('bold'), fontSize: 16 },
+  linkText: {
+    color: colors.accent,
+    textDecorationLine: 'underline',
+    fontFamily: getFont('bold'),
+    fontSize: 16,
+    userSelect: 'none',
+  },
 });

@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   button: { minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily: getFont('bold'), fontSize: 15, textAlign: 'center' },
   dangerText: { color: colors.white },
-  buttonText: { color: colors.accent },
+  buttonText: { color: colors.accent, userSelect: 'none' },
 });

@@ -26,6 +26,6 @@ export function TextButton({ label, onPress, isBusy = false, testID }: Props) {
 
 const styles = StyleSheet.create({
   button: { minHeight: 44, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.primary, fontFamily: getFont('bold'), fontSize: 16 },
+  label: { color: colors.primary, fontFamily: getFont('bold'), fontSize: 16, userSelect: 'none' },
   busy: { color: colors.grey2 },
 });

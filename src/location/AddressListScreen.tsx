@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   cardBody: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  name: { fontSize: 17, textAlign: 'center' },
+  name: { fontSize: 17, textAlign: 'center', userSelect: 'none' },
   trash: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -92,5 +92,11 @@ const styles = StyleSheet.create({
   actions: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   button: { width: '70%', backgroundColor: colors.primary },
   skip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  skipText: { color: colors.primary, textDecorationLine: 'underline', fontSize: 16, textAlign: 'center' },
+  skipText: {
+    color: colors.primary,
+    textDecorationLine: 'underline',
+    fontSize: 16,
+    textAlign: 'center',
+    userSelect: 'none',
+  },
 });

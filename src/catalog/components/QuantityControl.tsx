@@ -56,5 +56,12 @@ const styles = StyleSheet.create({
   button: { backgroundColor: colors.secondary },
   pressed: { backgroundColor: colors.grey1 },
   count: { fontFamily: getFont('bold'), fontSize: 18, textAlign: 'center' },
-  sign: { fontFamily: getFont('bold'), fontSize: 22, color: colors.primary, textAlign: 'center', lineHeight: 28 },
+  sign: {
+    fontFamily: getFont('bold'),
+    fontSize: 22,
+    color: colors.primary,
+    textAlign: 'center',
+    lineHeight: 28,
+    userSelect: 'none',
+  },
 });

@@ -46,5 +46,11 @@ const styles = StyleSheet.create({
   actions: { justifyContent: 'center', gap: 16 },
   confirm: { flex: 1, backgroundColor: colors.primary },
   cancel: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontFamily: getFont('bold'), fontSize: 16, textDecorationLine: 'underline', textAlign: 'center' },
+  cancelText: {
+    fontFamily: getFont('bold'),
+    fontSize: 16,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    userSelect: 'none',
+  },
 });

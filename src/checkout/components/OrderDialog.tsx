@@ -74,5 +74,11 @@ const styles = StyleSheet.create({
   content: { fontSize: 15, color: colors.grey3, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 6 },
   link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  linkText: { color: colors.primary, fontSize: 16, textDecorationLine: 'underline', textAlign: 'center' },
+  linkText: {
+    color: colors.primary,
+    fontSize: 16,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    userSelect: 'none',
+  },
 });

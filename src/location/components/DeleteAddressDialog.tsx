@@ -35,5 +35,5 @@ export function DeleteAddressDialog({ visible, onDelete, onCancel }: Props) {
 const styles = StyleSheet.create({
   question: { fontSize: 17, textAlign: 'center', paddingTop: 8 },
   delete: { backgroundColor: colors.error },
-  deleteText: { color: colors.white, fontFamily: getFont('bold'), textAlign: 'center' },
+  deleteText: { color: colors.white, fontFamily: getFont('bold'), textAlign: 'center', userSelect: 'none' },
 });

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.secondary,
   },
   pressed: { backgroundColor: colors.secondary },
-  text: { flex: 1, fontSize: 14 },
+  text: { flex: 1, fontSize: 14, userSelect: 'none' },
 });
