@@ -1,8 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-// Screenshots are kept for people to look at, outside git.
+import { expectAccessible } from './accessibility';
+
+// Screenshots are kept for people to look at, outside git. Every screen a journey keeps is also checked by axe-core,
+// so that each screen visited is checked without a line of its own in each journey.
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 // Screens below the top of the stack stay in the page, hidden; a journey only ever means the one on view.
