@@ -49,6 +49,7 @@ const DEFAULT_START_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 10_000;
 const KEPT_OUTPUT_LINES = 40;
 const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.cjs');
+const REFUSE_PAGES = path.join(__dirname, 'refusePages.cjs');
 
 function firebaseConfig(options: Pick<AuthEmulatorOptions, 'hubPort' | 'loggingPort'>, internalPort: number) {
   return {
@@ -155,7 +156,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     // The export on exit goes through the staging folder as well; stop() swaps it in.
     persistence.push('--export-on-exit', `${accountsDir}.next`);
   }
-  const nodeOptions = [process.env.NODE_OPTIONS, `--require "${EXIT_WITH_PARENT}"`].filter(Boolean).join(' ');
+  const preloads = [EXIT_WITH_PARENT, REFUSE_PAGES].map((file) => `--require "${file}"`);
+  const nodeOptions = [process.env.NODE_OPTIONS, ...preloads].filter(Boolean).join(' ');
   const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, ...persistence];
   const child = spawn(FIREBASE_BIN, args, {
     cwd: workDir,

@@ -21,8 +21,10 @@ export type AuthFront = {
 
 // A sign-in call is a few hundred bytes; the emulator's admin imports are not for web pages.
 const MAX_BODY_BYTES = 1024 * 1024;
-// Meaningful for one connection only (RFC 9110, 7.6.1), and CORS, which the front answers itself.
-const NOT_PASSED_ON = /^(connection|keep-alive|proxy-.*|te|trailer|transfer-encoding|upgrade|host|access-control-.*)$/i;
+// Meaningful for one connection only (RFC 9110, 7.6.1), and CORS, which the front answers itself; the emulator
+// refuses every call that carries an Origin, which the front has judged already.
+const NOT_PASSED_ON =
+  /^(connection|keep-alive|proxy-.*|te|trailer|transfer-encoding|upgrade|host|origin|access-control-.*)$/i;
 // Calls that read or send codes but change no account; any other call that succeeds may have.
 const READING_CALL = /(:(lookup|sendVerificationCode|createAuthUri|query|batchGet)|\/verificationCodes|\/v1\/token)$/;
 

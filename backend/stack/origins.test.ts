@@ -17,6 +17,7 @@ type Service = 'docs' | 'notify' | 'maps' | 'auth' | 'web';
 let docs: TestServer;
 const closers: (() => Promise<void>)[] = [];
 const urls: Record<Service, string> = { docs: '', notify: '', maps: '', auth: '', web: '' };
+let emulatorPorts: { hub: number; logging: number };
 
 beforeAll(async () => {
   docs = await startTestServer();
@@ -34,6 +35,7 @@ beforeAll(async () => {
   urls.web = `http://127.0.0.1:${await web.listen(0)}/`;
   const [port, hubPort, loggingPort] = [await findFreePort(), await findFreePort(), await findFreePort()];
   const auth = await startAuthEmulator({ projectId: AUTH_PROJECT, port, hubPort, loggingPort });
+  emulatorPorts = { hub: hubPort, logging: loggingPort };
   urls.auth = `${auth.url}/emulator/v1/projects/${AUTH_PROJECT}/verificationCodes`;
   // A code is pending, as while a developer signs in.
   await sendCode(auth.url, '+966512345670');
@@ -76,10 +78,54 @@ describe.each(['docs', 'notify', 'maps', 'auth'] as const)('the %s service', (se
   });
 });
 
-test('the web app reads the pending codes through the Auth front; the emulator itself is not at that address', async () => {
+test('the web app reads the pending codes through the Auth front', async () => {
   const fromApp = await request('auth', TEST_WEB_ORIGIN);
   const { verificationCodes } = (await fromApp.json()) as { verificationCodes: { phoneNumber: string }[] };
   expect(verificationCodes.map((code) => code.phoneNumber)).toEqual(['+966512345670']);
+});
+
+/** The status a WebSocket handshake gets: 101 when the socket opens. */
+function upgradeStatus(port: number, origin?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        ...(origin && { Origin: origin }),
+      },
+    });
+    req.on('upgrade', (answer, socket) => {
+      socket.destroy();
+      resolve(answer.statusCode ?? 0);
+    });
+    req.on('response', (answer) => {
+      answer.resume();
+      resolve(answer.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test("a page that finds the emulator's own ports reads nothing there either: codes, hub and log stream", async () => {
+  // The hub tells its callers where the emulator itself listens.
+  const { auth } = (await (await fetch(`http://127.0.0.1:${emulatorPorts.hub}/emulators`)).json()) as {
+    auth: { port: number };
+  };
+  const codesUrl = `http://127.0.0.1:${auth.port}/emulator/v1/projects/${AUTH_PROJECT}/verificationCodes`;
+  const origin = 'http://evil.example';
+  expect((await fetch(codesUrl)).status).toBe(200);
+  expect((await fetch(codesUrl, { headers: { Origin: origin } })).status).toBe(403);
+  expect((await getWithHost(codesUrl, `evil.example:${auth.port}`)).status).toBe(403);
+  expect((await fetch(`http://127.0.0.1:${emulatorPorts.hub}/emulators`, { headers: { Origin: origin } })).status).toBe(
+    403,
+  );
+  expect(await upgradeStatus(emulatorPorts.logging)).toBe(101);
+  expect(await upgradeStatus(emulatorPorts.logging, origin)).toBe(403);
 });
 
 // fetch may not set Host; node:http sends the header as given, as a page whose name was rebound to 127.0.0.1 does.
