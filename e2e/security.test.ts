@@ -32,7 +32,9 @@ const fetchFromPage = (
     { target: url, options: init },
   );
 
-test('a page of another origin can neither read the outbox nor act as a signed-in customer', async ({ page }) => {
+test('a page of another origin reads neither the outbox nor the sign-in codes, nor acts as the customer', async ({
+  page,
+}) => {
   const { urls, projectId } = e2eStack();
   const uid = await signIn(page, '+966551234599');
   const root = databaseRootOf(projectId);
@@ -47,6 +49,8 @@ test('a page of another origin can neither read the outbox nor act as a signed-i
     [`${urls.outbox}.json`, { method: 'GET' }],
     [`${urls.outbox}`, { method: 'DELETE' }],
     [`${urls.docs}/v1/${root}:commit`, commit],
+    [`${urls.auth}/emulator/v1/projects/${projectId}/verificationCodes`, { method: 'GET' }],
+    [`${urls.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' }],
   ] as const) {
     expect(await fetchFromPage(page, url, init)).toMatch(/^failed: TypeError/);
   }
