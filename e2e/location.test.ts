@@ -1,4 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { webBuildSettings } from '../backend/stack/start';
+import { buildWebApp } from '../backend/stack/webBuild';
 
 import { dragMap, keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
@@ -24,6 +30,19 @@ async function searchAndPick(page: Page, typed: string, suggestion: RegExp): Pro
   await row.click();
 }
 
+/** Whether the map shows a place's name where it can be seen (names shared by several cities stand elsewhere too). */
+async function isNamedOnMap(page: Page, name: string): Promise<boolean> {
+  const names = shown(page, 'map.view').getByText(name, { exact: true });
+  const map = (await shown(page, 'map.view').boundingBox())!;
+  const boxes = await names.evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect().toJSON()),
+  );
+  return boxes.some(
+    (box: DOMRect) =>
+      box.left >= map.x && box.right <= map.x + map.width && box.top >= map.y && box.bottom <= map.y + map.height,
+  );
+}
+
 type MapWire = { mapValue?: { fields?: Record<string, { stringValue?: string; mapValue?: MapWire['mapValue'] }> } };
 
 async function storedFor(collection: string): Promise<WireDocument[]> {
@@ -35,7 +54,11 @@ test('a customer turns GPS on, searches, is refused outside the areas, drags bac
   context,
 }) => {
   await context.setGeolocation(riyadh);
+  // The signed-out map's refused position may be told only once the code form is on view: close it there too.
+  const lateLocationError = shown(page, 'map.locationError.close');
+  await page.addLocatorHandler(lateLocationError, () => lateLocationError.click());
   await signIn(page, phone);
+  await page.removeLocatorHandler(lateLocationError);
 
   // The location intro comes first: the browser has not granted the position yet.
   await expect(shown(page, 'locationIntro')).toContainText('مرحبًا بك في تطبيق فيكسو');
@@ -56,8 +79,8 @@ test('a customer turns GPS on, searches, is refused outside the areas, drags bac
   await expect(field).toHaveValue(/جدة/);
   await expect(shown(page, 'map.pin.served')).toBeVisible();
   await expect(shown(page, 'map.confirm')).toBeEnabled();
-  // The base map labels the city the map now shows.
-  await expect(shown(page, 'map.view').getByText('جدة', { exact: true })).toBeInViewport();
+  // At street zoom the map's own data names the districts around Jeddah's centre.
+  await expect.poll(() => isNamedOnMap(page, 'الأندلس')).toBe(true);
   await page.waitForTimeout(MAP_SETTLE_MS);
   await keepScreenshot(page, 'map-jeddah');
 
@@ -169,4 +192,127 @@ test('without a position the map shows the location error dialog, and trying aga
   await shown(page, 'map.locationError.close').click();
   await expect(dialog).toHaveCount(0);
   await expect(shown(page, 'map.search.spinner')).toHaveCount(0);
+  // No position: the map frames the served cities, named, instead of the start point out at sea.
+  for (const city of ['جدة', 'الرياض', 'الدمام']) {
+    await expect(shown(page, 'map.view').getByText(city, { exact: true })).toBeInViewport();
+  }
+  await page.waitForTimeout(MAP_SETTLE_MS);
+  await keepScreenshot(page, 'map-overview');
+});
+
+test.describe('the map at street and city zoom', () => {
+  test.describe.configure({ timeout: 300_000 });
+
+  // The pin's tip marks the map's centre.
+  async function mapCentre(page: Page) {
+    const box = (await shown(page, 'map.view').boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  async function openLocated(page: Page, context: BrowserContext) {
+    await context.setGeolocation(riyadh);
+    // A page answered by the test counts as a public one to Chromium, which then asks before it calls this machine.
+    await context.grantPermissions(['geolocation', 'local-network-access']);
+    await page.goto(e2eStack().urls.app);
+    await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
+    await expect(shown(page, 'map.confirm')).toBeEnabled();
+    await expect(shown(page, 'map.search.input')).toHaveValue(/العليا/);
+  }
+
+  // Zooms out with the wheel, a step at a time, until the map shows what is asked for.
+  async function zoomOutUntil(page: Page, isShown: () => Promise<boolean>) {
+    const { x, y } = await mapCentre(page);
+    await page.mouse.move(x, y - 120);
+    await expect
+      .poll(async () => {
+        if (await isShown()) return true;
+        await page.mouse.wheel(0, 240);
+        await page.waitForTimeout(300);
+        return isShown();
+      })
+      .toBe(true);
+    await expect(shown(page, 'map.confirm')).toBeEnabled();
+  }
+
+  test('without a tile source the map draws its own data: the district under the pin, then the city', async ({
+    page,
+    context,
+  }) => {
+    await openLocated(page, context);
+    // Khobar has an Al Olaya too: the one on view is Riyadh's, just under the pin's tip.
+    const names = shown(page, 'map.view').getByText('العليا', { exact: true });
+    const boxes = await names.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, right, top } = element.getBoundingClientRect();
+        return { x: (left + right) / 2, top };
+      }),
+    );
+    const centre = await mapCentre(page);
+    expect(
+      boxes.filter((box) => Math.abs(box.x - centre.x) < 10 && box.top >= centre.y && box.top < centre.y + 12),
+    ).toHaveLength(1);
+    await expect(shown(page, 'map.view').getByText('السليمانية', { exact: true })).toBeInViewport();
+    await page.waitForTimeout(MAP_SETTLE_MS);
+    await keepScreenshot(page, 'map-street-own-data');
+    const riyadhName = shown(page, 'map.view').getByText('الرياض', { exact: true });
+    await zoomOutUntil(page, () => riyadhName.isVisible());
+    await expect(riyadhName).toBeInViewport();
+    await expect(names).toHaveCount(0);
+    await page.waitForTimeout(MAP_SETTLE_MS);
+    await keepScreenshot(page, 'map-city-own-data');
+  });
+
+  test("with the tile setting pointed at the local stack's tiles: the tile under the pin names the district", async ({
+    page,
+    context,
+  }) => {
+    // The setting is read at build time: a build of its own, served in place of the stack's build.
+    const { urls, projectId } = e2eStack();
+    const offset = process.env.VEXO_E2E_PORT_OFFSET;
+    const distDir = path.resolve(offset ? `test-results/web-${offset}-tiles` : 'test-results/web-tiles');
+    const settings = {
+      ...webBuildSettings(urls, projectId),
+      EXPO_PUBLIC_MAP_TILE_URL: `${urls.maps}/tiles/{z}/{x}/{y}.svg`,
+      EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: 'Local tiles from OpenStreetMap data',
+    };
+    await buildWebApp({ distDir, settings });
+    await page.route(`${urls.app}/**`, (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = path.join(distDir, decodeURIComponent(pathname));
+      const isFile = pathname !== '/' && existsSync(file) && statSync(file).isFile();
+      return route.fulfill({ path: isFile ? file : path.join(distDir, 'index.html') });
+    });
+
+    await openLocated(page, context);
+    // The map's own labels give way to the tiles.
+    await expect(shown(page, 'map.view').getByText('العليا', { exact: true })).toHaveCount(0);
+    await expect(shown(page, 'map.view')).toContainText('Local tiles from OpenStreetMap data');
+    const tileUnderPin = async () => {
+      const { x, y } = await mapCentre(page);
+      return page.evaluate(
+        ({ x, y }) =>
+          [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
+            .filter((tile) => tile.naturalWidth > 0)
+            .find((tile) => {
+              const rect = tile.getBoundingClientRect();
+              return x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom;
+            })?.src,
+        { x, y },
+      );
+    };
+    await expect.poll(tileUnderPin).toMatch(new RegExp(`^${urls.maps}/tiles/1[45]/`));
+    const tile = await (await page.request.get((await tileUnderPin())!)).text();
+    expect(tile).toContain('العليا');
+    await page.waitForTimeout(MAP_SETTLE_MS);
+    await keepScreenshot(page, 'map-street-tiles');
+    await zoomOutUntil(page, async () => /\/tiles\/(\d|1[01])\//.test((await tileUnderPin()) ?? ''));
+    // At city zoom one of the tiles on view names the city.
+    const tilesOnView = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].map((tile) => tile.src),
+    );
+    const pictures = await Promise.all(tilesOnView.map(async (src) => (await page.request.get(src)).text()));
+    expect(pictures.some((picture) => picture.includes('>الرياض<'))).toBe(true);
+    await page.waitForTimeout(MAP_SETTLE_MS);
+    await keepScreenshot(page, 'map-city-tiles');
+  });
 });

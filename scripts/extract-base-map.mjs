@@ -1,5 +1,6 @@
 // Extracts the web map's base layer once: Saudi Arabia's outline and coast from the OpenStreetMap-derived
-// coastline data set (ODbL), simplified, with the gazetteer's Arabic city names as labels.
+// coastline data set (ODbL), simplified, with the gazetteer's cities (Arabic name, centre, outline) and its
+// districts, streets and landmarks (Arabic name and point) for the labels at street zoom.
 // Run: node scripts/extract-base-map.mjs [tolerance-in-degrees]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -73,13 +74,29 @@ const land = polygons
   .map((ring) => simplify(ring, tolerance).map(([lng, lat]) => [round(lng), round(lat)]))
   .filter((ring) => ring.length >= 4);
 
+// About ten metres: finer than any label needs.
+const roundPoint = (value) => Math.round(value * 10000) / 10000;
 const gazetteer = JSON.parse(readFileSync(path.join(root, 'backend/maps/gazetteer.json'), 'utf8'));
-const labels = gazetteer.cities.map((city) => ({ name: city.name.ar, lat: city.center.lat, lng: city.center.lng }));
+const cities = gazetteer.cities.map((city) => ({
+  name: city.name.ar,
+  lat: city.center.lat,
+  lng: city.center.lng,
+  outline: (city.boundary ?? []).map((point) => [roundPoint(point.lng), roundPoint(point.lat)]),
+}));
+const places = gazetteer.cities.flatMap((city) =>
+  city.places.map((place) => ({
+    name: place.name.ar,
+    kind: place.kind,
+    lat: roundPoint(place.location.lat),
+    lng: roundPoint(place.location.lng),
+  })),
+);
 
 const text = JSON.stringify({
   attribution: 'Coastline © OpenStreetMap contributors, ODbL, via geo-maps',
   land,
-  labels,
+  cities,
+  places,
 });
 writeFileSync(output, `${text}\n`);
 const points = land.reduce((sum, ring) => sum + ring.length, 0);

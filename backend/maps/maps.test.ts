@@ -158,3 +158,30 @@ describe('the key is checked as Google does', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(WEB_APP_ORIGIN);
   });
 });
+
+describe('tiles', () => {
+  // The tile holding a point at a zoom, in the XYZ scheme.
+  const tileAt = (z: number, lat: number, lng: number) => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    const x = Math.floor(((lng + 180) / 360) * 2 ** z);
+    const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 2 ** z);
+    return `${z}/${x}/${y}`;
+  };
+  const olaya = { lat: 24.695, lng: 46.685 };
+
+  it.each([
+    ['street zoom: the district under the point, no city name', tileAt(15, olaya.lat, olaya.lng), 'العليا', 'الرياض<'],
+    ['country zoom: the city names, no district', tileAt(5, olaya.lat, olaya.lng), '>الرياض<', 'العليا'],
+  ])('%s', async (_label, tile, shown, absent) => {
+    const response = await fetch(`${baseUrl}/tiles/${tile}.svg`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    const svg = await response.text();
+    expect(svg).toContain(shown);
+    expect(svg).not.toContain(absent);
+  });
+
+  it.each(['/tiles/3/8/0.svg', '/tiles/20/0/0.svg', '/tiles/1/0/0.png'])('%s is no tile', async (path) => {
+    expect((await fetch(`${baseUrl}${path}`)).status).toBe(404);
+  });
+});

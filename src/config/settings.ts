@@ -33,6 +33,12 @@ export const mapsSettings = {
   GOOGLE_MAPS_API_KEY_PRODUCTION: text(process.env.EXPO_PUBLIC_MAPS_API_KEY),
 };
 
+/** The web map's tiles: an XYZ template ({z}/{x}/{y}) or a PMTiles archive URL; unset, the map draws its own data. */
+export const mapTileSettings = {
+  tileUrl: text(process.env.EXPO_PUBLIC_MAP_TILE_URL),
+  attribution: text(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION),
+};
+
 export const notificationSettings = {
   baseUrl: text(process.env.EXPO_PUBLIC_NOTIFY_BASE_URL),
 };

@@ -12,6 +12,7 @@ import { CentrePin } from './CentrePin';
 
 type Props = {
   initialRegion: MapRegion;
+  startsAtOverview: boolean;
   isDraggable: boolean;
   onMoveEnd: (region: MapRegion) => void;
   servedAreas: readonly CityRecord[] | undefined;
@@ -28,7 +29,18 @@ const LOCATE_SIZE = 50;
 
 /** The map with its centre pin and locate button; the bars above it never change its size. */
 export const SpotMapArea = forwardRef<SpotMapHandle, Props>(function SpotMapArea(
-  { initialRegion, isDraggable, onMoveEnd, servedAreas, isPinShown, isServed, locateAt, onLocate, overlay },
+  {
+    initialRegion,
+    startsAtOverview,
+    isDraggable,
+    onMoveEnd,
+    servedAreas,
+    isPinShown,
+    isServed,
+    locateAt,
+    onLocate,
+    overlay,
+  },
   ref,
 ) {
   const window = useWindowDimensions();
@@ -41,6 +53,7 @@ export const SpotMapArea = forwardRef<SpotMapHandle, Props>(function SpotMapArea
       <SpotMap
         ref={ref}
         initialRegion={initialRegion}
+        startsAtOverview={startsAtOverview}
         isDraggable={isDraggable}
         onMoveEnd={onMoveEnd}
         servedAreas={servedAreas}

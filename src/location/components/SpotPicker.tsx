@@ -45,6 +45,7 @@ export const SpotPicker = forwardRef<SpotMapHandle, Props>(function SpotPicker(
       <SpotMapArea
         ref={ref}
         initialRegion={initialRegion}
+        startsAtOverview={spot.selectedLocation === 'none'}
         isDraggable={!isOffline && !spot.loading}
         onMoveEnd={spotApi.renderCallout}
         servedAreas={spot.supportedLocations}

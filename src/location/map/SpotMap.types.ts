@@ -11,6 +11,8 @@ export type SpotMapHandle = {
 export type SpotMapProps = {
   /** Applied when the map is created only. */
   initialRegion: MapRegion;
+  /** No spot is known yet: where the platform's map has no tiles of its own, it frames the served cities instead. */
+  startsAtOverview?: boolean;
   isDraggable: boolean;
   /** The region after each move that ended, by a drag or by `moveTo`. */
   onMoveEnd(region: MapRegion): void;

@@ -9,7 +9,7 @@ import type { SpotMapHandle, SpotMapProps } from './SpotMap.types';
 
 /** The browser's map: Leaflet and the base map arrive as a separate part of the web build when a map first opens. */
 export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
-  { initialRegion, isDraggable, onMoveEnd, servedAreas, testID },
+  { initialRegion, startsAtOverview = false, isDraggable, onMoveEnd, servedAreas, testID },
   ref,
 ) {
   const container = useRef<View>(null);
@@ -17,6 +17,7 @@ export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
   const onMoveEndRef = useRef(onMoveEnd);
   onMoveEndRef.current = onMoveEnd;
   const initial = useRef(initialRegion);
+  const isOverviewAsked = useRef(startsAtOverview);
 
   useEffect(() => {
     let created: LeafletSpotMap | undefined;
@@ -27,6 +28,7 @@ export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
         if (!isActive || !element) return;
         created = createLeafletMap(element, {
           initialRegion: initial.current,
+          startsAtOverview: isOverviewAsked.current,
           onMoveEnd: (region) => onMoveEndRef.current(region),
         });
         setMap(created);
@@ -48,6 +50,7 @@ export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
       moveTo(point) {
         if (map) map.moveTo(point);
         else {
+          isOverviewAsked.current = false;
           initial.current = { ...initial.current, ...point };
           onMoveEndRef.current(initial.current);
         }

@@ -1,21 +1,16 @@
-// The browser's map: Leaflet without tiles, over a base map of Saudi Arabia shipped with the app. Loaded only when a
-// map screen opens.
+// The browser's map: Leaflet over a tile source from the build's settings, or over the map's own data of Saudi Arabia
+// when none is set. Loaded only when a map screen opens.
 import L from 'leaflet';
 
+import { mapTileSettings } from '@/config/settings';
 import type { CityRecord } from '@/data/model';
 import type { Coordinates } from '@/platform';
 import { colors } from '@/theme/colors';
-import { getFont } from '@/theme/fonts';
 
-import baseMap from './baseMap.json';
+import { citiesBounds, drawBaseLayers, SEA } from './baseLayers';
 import { addLeafletStyles } from './leafletStyles';
 import type { MapRegion } from './SpotMap.types';
-
-type BaseMap = {
-  attribution: string;
-  land: [number, number][][];
-  labels?: { name: string; lat: number; lng: number }[];
-};
+import { addTileSource, type TileSetting } from './tileSource';
 
 export type LeafletSpotMap = {
   moveTo(point: Coordinates): void;
@@ -24,30 +19,20 @@ export type LeafletSpotMap = {
   destroy(): void;
 };
 
+type Options = {
+  initialRegion: MapRegion;
+  /** No spot is known yet: frame the served cities until the first move instead of the start region. */
+  startsAtOverview: boolean;
+  onMoveEnd: (region: MapRegion) => void;
+  tiles?: TileSetting;
+};
+
 // Leaflet's own option (not in its typings): the view jumps to the point exactly, without animation.
 const RESET_VIEW = { reset: true } as L.ZoomPanOptions;
-
-const SEA = '#aad3df';
-const LAND = '#f2efe9';
-const COAST = '#9ab8c4';
-
-function cityLabel(name: string): L.DivIcon {
-  const text = document.createElement('div');
-  // textContent, never markup: a name is shown as it stands.
-  text.textContent = name;
-  Object.assign(text.style, {
-    transform: 'translate(-50%, -50%)',
-    width: 'max-content',
-    whiteSpace: 'nowrap',
-    fontFamily: `${getFont('bold')}, sans-serif`,
-    fontSize: '13px',
-    color: '#5b5b5b',
-    textShadow: '0 0 3px #fff, 0 0 3px #fff, 0 0 3px #fff',
-    direction: 'rtl',
-    pointerEvents: 'none',
-  });
-  return L.divIcon({ html: text, className: '', iconSize: [0, 0] });
-}
+const OVERVIEW_PADDING: L.PointTuple = [28, 28];
+const TILE_BACKGROUND = '#eeeae4';
+// Any zoom will do until the container has a size and the start view is laid out.
+const START_ZOOM = 14;
 
 function regionOf(map: L.Map): MapRegion {
   const centre = map.getCenter();
@@ -60,9 +45,16 @@ function regionOf(map: L.Map): MapRegion {
   };
 }
 
+const areaBounds = (cities: readonly CityRecord[]): L.LatLngBounds | undefined => {
+  const points = cities.flatMap((city) =>
+    Array.isArray(city.location) ? city.location.map((point): L.LatLngTuple => [point.latitude, point.longitude]) : [],
+  );
+  return points.length > 0 ? L.latLngBounds(points) : undefined;
+};
+
 export function createLeafletMap(
   container: HTMLElement,
-  { initialRegion, onMoveEnd }: { initialRegion: MapRegion; onMoveEnd: (region: MapRegion) => void },
+  { initialRegion, startsAtOverview, onMoveEnd, tiles = mapTileSettings }: Options,
 ): LeafletSpotMap {
   addLeafletStyles();
   const map = L.map(container, {
@@ -76,43 +68,69 @@ export function createLeafletMap(
     markerZoomAnimation: false,
     keyboard: false,
   });
-  container.style.background = SEA;
   map.attributionControl.setPrefix(false);
-
-  const { latitude, longitude, latitudeDelta, longitudeDelta } = initialRegion;
-  map.fitBounds(
-    [
-      [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
-      [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
-    ],
-    { animate: false },
-  );
-  map.setView([latitude, longitude], map.getZoom(), RESET_VIEW);
-
   // Base data under the served areas, labels above them.
   map.createPane('base').style.zIndex = '200';
   map.createPane('labels').style.zIndex = '450';
-  const base = baseMap as BaseMap;
-  L.polygon(
-    base.land.map((ring) => ring.map(([lng, lat]) => [lat, lng] as L.LatLngTuple)),
-    { pane: 'base', interactive: false, color: COAST, weight: 1, fillColor: LAND, fillOpacity: 1 },
-  ).addTo(map);
-  for (const label of base.labels ?? []) {
-    L.marker([label.lat, label.lng], {
-      icon: cityLabel(label.name),
-      pane: 'labels',
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
+
+  // Moves the user never made (the start view, the overview, a resize) are not reported: they would look up a
+  // point nobody chose.
+  let isQuiet = false;
+  const quietly = (move: () => void) => {
+    isQuiet = true;
+    move();
+    isQuiet = false;
+  };
+
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = initialRegion;
+  const regionZoom = (point: L.LatLngTuple) =>
+    map.getBoundsZoom([
+      [point[0] - latitudeDelta / 2, point[1] - longitudeDelta / 2],
+      [point[0] + latitudeDelta / 2, point[1] + longitudeDelta / 2],
+    ]);
+  let isOverview = startsAtOverview;
+  let overviewBounds = citiesBounds();
+  // Until the first move, the start view is laid out again whenever the container gets its size.
+  let isStartView = true;
+  const showStartView = () => {
+    const { x, y } = map.getSize();
+    if (x <= 2 * OVERVIEW_PADDING[0] || y <= 2 * OVERVIEW_PADDING[1]) return;
+    quietly(() => {
+      if (isOverview) map.fitBounds(overviewBounds, { padding: OVERVIEW_PADDING, animate: false });
+      else map.setView([latitude, longitude], regionZoom([latitude, longitude]), RESET_VIEW);
+    });
+  };
+  quietly(() => map.setView([latitude, longitude], START_ZOOM, RESET_VIEW));
+  showStartView();
+  const resizes = new ResizeObserver(() => {
+    quietly(() => map.invalidateSize({ animate: false }));
+    if (isStartView) showStartView();
+  });
+  resizes.observe(container);
+
+  if (tiles.tileUrl) {
+    container.style.background = TILE_BACKGROUND;
+    addTileSource(map, tiles);
+  } else {
+    container.style.background = SEA;
+    drawBaseLayers(map);
   }
-  map.attributionControl.addAttribution(base.attribution);
 
   const areas = L.layerGroup().addTo(map);
-  map.on('moveend', () => onMoveEnd(regionOf(map)));
+  map.on('moveend', () => {
+    if (isQuiet) return;
+    isOverview = false;
+    isStartView = false;
+    onMoveEnd(regionOf(map));
+  });
 
   return {
     moveTo(point) {
-      map.setView([point.latitude, point.longitude], map.getZoom(), RESET_VIEW);
+      const target: L.LatLngTuple = [point.latitude, point.longitude];
+      const zoom = isOverview ? regionZoom(target) : map.getZoom();
+      isOverview = false;
+      isStartView = false;
+      map.setView(target, zoom, RESET_VIEW);
     },
     setDraggable(isDraggable) {
       for (const handler of [map.dragging, map.touchZoom, map.scrollWheelZoom, map.doubleClickZoom, map.boxZoom]) {
@@ -129,8 +147,12 @@ export function createLeafletMap(
           { interactive: false, color: colors.primary, weight: 2, fillColor: colors.primary, fillOpacity: 0.12 },
         ).addTo(areas);
       }
+      const bounds = areaBounds(cities);
+      if (bounds) overviewBounds = bounds;
+      if (isOverview && isStartView) showStartView();
     },
     destroy() {
+      resizes.disconnect();
       map.remove();
     },
   };

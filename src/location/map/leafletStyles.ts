@@ -1,7 +1,9 @@
-// The few rules of Leaflet's style sheet that a map without tiles, popups or zoom buttons needs. Added to the page
-// with the map's own code, so that nothing of the map loads before a map screen opens.
+// The few rules of Leaflet's style sheet that a map of tiles or of its own data, without popups or zoom buttons,
+// needs. Added to the page with the map's own code, so that nothing of the map loads before a map screen opens.
 const RULES = `
-.leaflet-pane,.leaflet-marker-icon,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}
+.leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer,.leaflet-tile-container{position:absolute;left:0;top:0}
+.leaflet-tile{visibility:hidden;-webkit-user-select:none;user-select:none;pointer-events:none}.leaflet-tile-loaded{visibility:inherit}
+.leaflet-container img.leaflet-tile{max-width:none!important;max-height:none!important;padding:0;border:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;touch-action:none;outline-style:none;-webkit-user-select:none;user-select:none}
 .leaflet-marker-icon,.leaflet-pane>svg path{pointer-events:none;-webkit-user-select:none;user-select:none}
 .leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
