@@ -1,5 +1,5 @@
 // A tile source from the build's settings, under the served areas: Leaflet's own layer for an XYZ template, the
-// Protomaps layer (read through the PMTiles reader) for a PMTiles archive, fetched only when one is set.
+// PMTiles reader's raster layer for a PMTiles archive of PNG, JPEG or WebP tiles, fetched only when one is set.
 import L from 'leaflet';
 
 import { log } from '@/platform';
@@ -14,11 +14,11 @@ export function addTileSource(map: L.Map, { tileUrl, attribution }: TileSetting)
     L.tileLayer(tileUrl, options).addTo(map);
     return;
   }
-  // The Protomaps layer extends the Leaflet it finds on the page.
+  // The PMTiles raster layer extends the Leaflet it finds on the page.
   (window as unknown as { L?: typeof L }).L = L;
-  import('protomaps-leaflet')
-    .then(({ leafletLayer }) => {
-      leafletLayer({ ...options, url: tileUrl, flavor: 'light', lang: 'ar' }).addTo(map);
+  import('pmtiles')
+    .then(({ PMTiles, leafletRasterLayer }) => {
+      (leafletRasterLayer(new PMTiles(tileUrl), options) as L.Layer).addTo(map);
     })
     .catch((cause: unknown) => log.warn('The map tiles could not be loaded', cause));
 }
