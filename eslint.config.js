@@ -204,6 +204,20 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': ['warn', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   {
+    // Each async flow dispatches its lifecycle in one store-side function; screens and hooks call it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/store/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='dispatch'] > ObjectExpression",
+          message: 'Dispatch through the action creators and flows of @/store, not a { type } literal.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -77,6 +77,21 @@ test.each([
   60_000,
 );
 
+// Hooks and screens dispatch through the store's action creators and flows; the store itself spells its actions.
+test.each([
+  ['src/catalog/useCart.ts', "dispatch({ type: 'FETCH_CART' });", 'no-restricted-syntax'],
+  ['src/catalog/useCart.ts', 'dispatch(fetchCart());', undefined],
+  ['src/store/flows.ts', "dispatch({ type: 'FETCH_CART' });", undefined],
+])(
+  '%s: %s',
+  async (file, statement, expectedRule) => {
+    const code = `declare const dispatch: (action: object) => void;\ndeclare const fetchCart: () => object;\n${statement}\nexport const probe = 1;\n`;
+    const rules = await ruleIdsOf(file, code);
+    expect(rules.filter((rule) => rule === 'no-restricted-syntax')).toEqual(expectedRule ? [expectedRule] : []);
+  },
+  60_000,
+);
+
 // Components and hooks are told when they grow long enough to hold logic that belongs in a hook of its own.
 const longBody = Array.from({ length: 81 }, (_, i) => `  const v${i} = ${i};`).join('\n');
 test.each([

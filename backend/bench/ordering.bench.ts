@@ -1,9 +1,8 @@
 // Document reads of the ordering screens, counted at the local document server: the product order screen's
 // product list for one city, and the cart screen's opening over three lines (their products checked for sale).
 // Run: npx tsx backend/bench/ordering.bench.ts
-import { readAvailableLines } from '@/catalog/cartLines';
 import { getProductsByCity } from '@/data/catalog';
-import type { AppAction } from '@/store';
+import { loadCart, type AppAction } from '@/store';
 import { cityRecord, seedCartLine, seedProduct, startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
 const UID = 'bench-user';
@@ -62,8 +61,8 @@ async function main(): Promise<void> {
       if (!('data' in result) || result.data.length !== ACTIVE_PRODUCTS / 2) throw new Error('products not listed');
     });
     const cart = await measure(backend, async () => {
-      const lines = await readAvailableLines(ignore);
-      if (lines?.length !== LINES) throw new Error('the cart was not read');
+      const lines = await loadCart(ignore, () => true);
+      if (!('data' in lines) || lines.data.length !== LINES) throw new Error('the cart was not read');
     });
 
     console.log(

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { sendCode } from '../auth/testSignIn';
 import { findFreePort, LOCAL_HOST } from './http';
 import { REPO_ROOT } from './settings';
 
@@ -38,7 +39,7 @@ test.each([
   ['SIGTERM', 'starting', 'loaded the seed data'],
 ] as const)(
   '%s sent to the PID of the start command alone while %s stops every service and frees every port',
-  async (signal, _when, shownBefore) => {
+  async (signal, when, shownBefore) => {
     const ports = await Promise.all(PORT_SETTINGS.map(async (name) => [name, await findFreePort()] as const));
     const child = spawn(command, [...commandArgs, '--no-build', '--in-memory'], {
       cwd: REPO_ROOT,
@@ -51,11 +52,20 @@ test.each([
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    try {
-      const deadline = Date.now() + 60_000;
-      while (!output.includes(shownBefore)) {
-        if (Date.now() > deadline || child.exitCode !== null) throw new Error(`the stack did not start:\n${output}`);
+    const shows = async (text: string, timeoutMs: number) => {
+      const deadline = Date.now() + timeoutMs;
+      while (!output.includes(text)) {
+        if (Date.now() > deadline || child.exitCode !== null) throw new Error(`no "${text}" in:\n${output}`);
         await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    };
+    try {
+      await shows(shownBefore, 60_000);
+      if (when === 'running') {
+        // The command prints each code as issued, reading the codes through the Auth front like any tool.
+        const authPort = ports.find(([name]) => name === 'VEXO_AUTH_PORT')![1];
+        await sendCode(`http://${LOCAL_HOST}:${authPort}`, '+966512340000');
+        await shows('Sign-in code for +966512340000: ', 10_000);
       }
       const held = await Promise.all(ports.map(async ([name, port]) => [name, await isPortFree(port)]));
       expect(held.filter(([, isFree]) => !isFree).length).toBeGreaterThanOrEqual(4);

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { addItemToCart, isSignedIn } from '@/data/cart';
-import { getProductsByCity, productRef } from '@/data/catalog';
+import { isSignedIn } from '@/data/cart';
+import { productRef } from '@/data/catalog';
 import type { PreferenceChoice, ProductRecord } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { log } from '@/platform';
 import { appSettings } from '@/config/settings';
-import { selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
+import { addCartLine, loadProducts, selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
 import { preventDoubleTap } from '@/theme/helpers';
 import { withVat } from '@/domain/money';
 import { lineTotal } from '@/domain/pricing';
@@ -51,14 +51,10 @@ export function useAddOrder() {
 
   useEffect(() => {
     const servedCity = store.getState().mapReducer.city;
-    dispatch({ type: 'FETCH_PRODUCTS', payload: true });
-    getProductsByCity(servedCity).then((result) => {
-      if ('data' in result) dispatch({ type: 'FETCH_PRODUCTS_SUCCESS', payload: result.data });
-      else {
-        log.warn('Products not loaded', result.error);
-        dispatch({ type: 'FETCH_PRODUCTS_FAIL', payload: false });
-        setReadFailed(true);
-      }
+    void loadProducts(dispatch, servedCity).then((result) => {
+      if ('data' in result) return;
+      log.warn('Products not loaded', result.error);
+      setReadFailed(true);
     });
   }, [dispatch, store]);
 
@@ -85,7 +81,6 @@ export function useAddOrder() {
     // Read at the tap, not from the last drawing: a write started a moment ago already counts.
     if (store.getState().cartReducer.loading !== '') return;
     if (!product || !city || totalPrice === undefined) return;
-    dispatch({ type: 'ADD_CART_ITEM' });
     const item = buildCartItem({
       product,
       productRef: productRef(product.id),
@@ -95,14 +90,12 @@ export function useAddOrder() {
       city,
       now: new Date(),
     });
-    const result = await addItemToCart(item);
+    const result = await addCartLine(dispatch, item);
     if ('error' in result) {
       log.warn('Cart line not added', result.error);
-      dispatch({ type: 'ADD_CART_ITEM_FAILED', payload: result.error });
       setFailure(LINE_NOT_ADDED);
       return;
     }
-    dispatch({ type: 'ADD_CART_ITEM_SUCCESS' });
     navigateTo(navigation, 'Cart');
   };
 

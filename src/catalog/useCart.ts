@@ -6,10 +6,8 @@ import type { CartLine } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { appSettings } from '@/config/settings';
-import { selectServedCity, useAppDispatch, useAppSelector } from '@/store';
+import { loadCart, removeCartLine, selectServedCity, useAppDispatch, useAppSelector } from '@/store';
 import { parseAmount, withVat } from '@/domain/money';
-
-import { readAvailableLines, removeLine } from './cartLines';
 
 /** The cart total with VAT; undefined when a stored line total cannot be read, so no wrong sum is shown. */
 function cartPrice(lines: readonly CartLine[]): number | undefined {
@@ -37,15 +35,13 @@ export function useCart() {
   // Runs under the spinner: the initial state shows it, and a return to this screen switches it on first.
   const open = useCallback(async () => {
     const run = ++latestRun.current;
-    dispatch({ type: 'FETCH_CART' });
-    const lines = await readAvailableLines(dispatch);
-    if (lines === undefined) {
-      dispatch({ type: 'FETCH_CART_FAILED' });
-      if (run === latestRun.current) setReadFailed(true);
+    // An opening overtaken by a newer one leaves the list to the newer one.
+    const isCurrent = () => run === latestRun.current;
+    const lines = await loadCart(dispatch, isCurrent);
+    if ('error' in lines) {
+      if (isCurrent()) setReadFailed(true);
     } else {
-      // An opening overtaken by a newer one leaves the list to the newer one.
-      if (run !== latestRun.current) return;
-      dispatch({ type: 'FETCH_CART_SUCCESS', payload: lines });
+      if (!isCurrent()) return;
       setReadFailed(false);
     }
     if (run === latestRun.current) setOpening(false);
@@ -81,7 +77,7 @@ export function useCart() {
     const id = selectedToRemove;
     setSelectedToRemove(null);
     // The dialog closes at once; the line leaves the list when the store has dropped it.
-    if (id !== null) void removeLine(dispatch, id);
+    if (id !== null) void removeCartLine(dispatch, id);
   };
 
   return {

@@ -7,7 +7,7 @@ import { getOrderNumberAndSubmit, recoverOrder } from '@/data/orders';
 import { PROMO_INVALID, getOrderPrice, getPromoCode } from '@/data/pricing';
 import { promoValue } from '@/domain/pricing';
 import { log, platform } from '@/platform';
-import { useAppDispatch, type AppAction } from '@/store';
+import { addOrder, addOrderFailed, addOrderSuccess, clearCart, useAppDispatch } from '@/store';
 import { formatAmount } from '@/theme/money';
 
 import { applePayRequest } from './applePay';
@@ -116,15 +116,15 @@ export function usePlaceOrder(input: OrderInput) {
   };
 
   const succeed = (stored: ClientOrder) => {
-    dispatch({ type: 'ADD_ORDER_SUCCESS', payload: stored });
-    dispatch({ type: 'CLEAR_CART', payload: [] });
+    dispatch(addOrderSuccess(stored));
+    dispatch(clearCart());
     setOrder(stored);
     open('submitted');
   };
 
   /** Ends an attempt that stored nothing: the button works again and the cart stays. */
   const endUnstored = (stop: Stop | undefined, dispatched: boolean) => {
-    if (dispatched) dispatch({ type: 'ADD_ORDER_FAILED' } satisfies AppAction);
+    if (dispatched) dispatch(addOrderFailed());
     isRunning.current = false;
     setLoading(false);
     if (stop) open(stop);
@@ -134,7 +134,7 @@ export function usePlaceOrder(input: OrderInput) {
     let dispatched = false;
     try {
       await checkOrder(record);
-      dispatch({ type: 'ADD_ORDER' });
+      dispatch(addOrder());
       dispatched = true;
       const stored = await submit(record);
       if (stored) succeed(stored);
@@ -149,7 +149,7 @@ export function usePlaceOrder(input: OrderInput) {
     let dispatched = false;
     const amount = (async () => {
       await checkOrder(record);
-      dispatch({ type: 'ADD_ORDER' });
+      dispatch(addOrder());
       dispatched = true;
       const price = await getOrderPrice(record);
       if (typeof price === 'number') return formatAmount(price);

@@ -6,7 +6,7 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { clearCartItems, getCartItems } from '@/data/cart';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { log, platform } from '@/platform';
-import { useAppDispatch } from '@/store';
+import { fetchCartSuccess, useAppDispatch } from '@/store';
 import { colors } from '@/theme/colors';
 
 import { LocationErrorDialog } from './components/LocationErrorDialog';
@@ -40,7 +40,7 @@ export function MapScreen() {
 
   useEffect(() => {
     void checkAppIsFirstRunning((answer) => {
-      if ('data' in answer) dispatch({ type: 'FETCH_CART_SUCCESS', payload: answer.data });
+      if ('data' in answer) dispatch(fetchCartSuccess(answer.data));
     });
     // Once, as the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { ClientOrder } from '@/data/model';
-import { repeatOrder, type LeftOutLine } from '@/data/repeatOrder';
+import type { LeftOutLine } from '@/data/repeatOrder';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { log } from '@/platform';
-import { selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
+import { repeatOrderIntoCart, selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
 
 export const REPEAT_ORDER = 'اطلب مرة أخرى';
 export const REPEAT_FAILED = 'تعذرت إعادة الطلب، تحقق من الاتصال وحاول مرة أخرى';
@@ -61,13 +61,9 @@ export function useRepeatOrder() {
     }
     isRunning.current = true;
     setRepeating(repeatKeyOf(order));
-    dispatch({ type: 'ADD_CART_ITEM' });
-    const result = await repeatOrder(order, city);
+    const result = await repeatOrderIntoCart(dispatch, order, city);
     isRunning.current = false;
-    if ('error' in result) {
-      log.warn('Order not repeated', result.error);
-      dispatch({ type: 'ADD_CART_ITEM_FAILED', payload: result.error });
-    } else dispatch({ type: 'ADD_CART_ITEM_SUCCESS' });
+    if ('error' in result) log.warn('Order not repeated', result.error);
     if (!isMounted.current) return;
     setRepeating(null);
     if ('error' in result) return setMessage({ text: REPEAT_FAILED, opensCart: false });

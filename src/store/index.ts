@@ -16,3 +16,4 @@ export const useAppDispatch = (): AppDispatch => useDispatch();
 export type { AppState } from './reducers';
 export * from './actions';
 export * from './selectors';
+export * from './flows';

@@ -1,0 +1,104 @@
+// Each async flow of the app is one function here: it dispatches its lifecycle through the action creators and
+// answers what the data function answered, so that hooks never spell an action type.
+import * as cart from '@/data/cart';
+import { getProductsByCity, type CityChoice } from '@/data/catalog';
+import type {
+  CartItem,
+  CartLine,
+  CityRecord,
+  ClientOrder,
+  DataError,
+  DataResult,
+  ProductRecord,
+  SuccessResult,
+} from '@/data/model';
+import { repeatOrder, type RepeatedOrder } from '@/data/repeatOrder';
+import { log } from '@/platform';
+
+import {
+  addCartItem,
+  addCartItemFailed,
+  addCartItemSuccess,
+  fetchCart,
+  fetchCartFailed,
+  fetchCartSuccess,
+  fetchProducts,
+  fetchProductsFail,
+  fetchProductsSuccess,
+  removeCartItem,
+  removeCartItemFailed,
+  removeCartItemSuccess,
+} from './actions';
+import type { AppDispatch } from './index';
+
+export async function loadProducts(
+  dispatch: AppDispatch,
+  city: CityChoice,
+): Promise<{ data: ProductRecord[] } | DataError> {
+  dispatch(fetchProducts());
+  const result = await getProductsByCity(city);
+  dispatch('data' in result ? fetchProductsSuccess(result.data) : fetchProductsFail());
+  return result;
+}
+
+/** A cart write under the slice's busy mark, which the product and cart screens read at every tap. */
+async function writeToCart<T extends object>(dispatch: AppDispatch, write: () => Promise<T | DataError>) {
+  dispatch(addCartItem());
+  const result = await write();
+  dispatch('error' in result ? addCartItemFailed(result.error) : addCartItemSuccess());
+  return result;
+}
+
+export const addCartLine = (dispatch: AppDispatch, item: CartItem): Promise<SuccessResult> =>
+  writeToCart(dispatch, () => cart.addItemToCart(item));
+
+/** An earlier order's lines back into the cart for the city, at today's prices. */
+export const repeatOrderIntoCart = (
+  dispatch: AppDispatch,
+  order: ClientOrder,
+  city: CityRecord,
+): Promise<DataResult<RepeatedOrder>> => writeToCart(dispatch, () => repeatOrder(order, city));
+
+export async function removeCartLine(dispatch: AppDispatch, id: string): Promise<SuccessResult> {
+  dispatch(removeCartItem());
+  const result = await cart.removeCartItem({ id });
+  if ('error' in result) {
+    log.warn('Cart line not removed', result.error);
+    dispatch(removeCartItemFailed(result.error));
+  } else dispatch(removeCartItemSuccess(id));
+  return result;
+}
+
+/** False only when the product is known to be gone and its line has left the stored cart. */
+async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean> {
+  // The product was read with the line a moment ago: on sale then needs no second read. Only a product that
+  // looked gone is read again before its line is deleted.
+  if ('active' in line.product && line.product.active === true) return true;
+  try {
+    if (await cart.isAvailableProduct({ id: line.product.id })) return true;
+  } catch (error) {
+    // A product that cannot be read now is not known to be gone: its line stays.
+    log.warn('Product availability not checked', line.product.id, error);
+    return true;
+  }
+  // A line whose deletion failed stays listed: checkout reads the stored cart, so it would be ordered anyway.
+  return 'error' in (await removeCartLine(dispatch, line.id));
+}
+
+/**
+ * The stored lines, newest first, less those whose product is gone (their removals awaited). A load overtaken by a
+ * newer one (`isCurrent` false by then) leaves the list to the newer one.
+ */
+export async function loadCart(dispatch: AppDispatch, isCurrent: () => boolean): Promise<DataResult<CartLine[]>> {
+  dispatch(fetchCart());
+  const result = await cart.getCartItems();
+  if ('error' in result) {
+    log.warn('Cart not read', result.error);
+    dispatch(fetchCartFailed());
+    return result;
+  }
+  const kept = await Promise.all(result.data.map((line) => keepsLine(dispatch, line)));
+  const lines = result.data.filter((_, index) => kept[index]);
+  if (isCurrent()) dispatch(fetchCartSuccess(lines));
+  return { data: lines };
+}
