@@ -70,7 +70,7 @@ async function ownerGet(url: string): Promise<string> {
  * Writes every account in the emulator's own export format, as its hub does, without the hub's detours: a
  * sign-in waits for it.
  */
-export async function exportAccounts(emulatorUrl: string, projectId: string, dir: string): Promise<void> {
+async function exportAccounts(emulatorUrl: string, projectId: string, dir: string): Promise<void> {
   const folders = accountsFolders(dir);
   const project = encodeURIComponent(projectId);
   const [accounts, config] = await Promise.all([
@@ -96,7 +96,7 @@ export async function keepExportOnExit(dir: string): Promise<void> {
 type ExportedAccount = { localId?: unknown; validSince?: unknown };
 
 /** Each exported account's uid and the time before which its tokens count as revoked ("0": none are). */
-export async function readExportedValidSince(dir: string): Promise<{ localId: string; validSince: string }[]> {
+async function readExportedValidSince(dir: string): Promise<{ localId: string; validSince: string }[]> {
   const metadata = (await readJson(path.join(dir, METADATA_FILE))) as { auth?: { path?: unknown } };
   const authPath = typeof metadata.auth?.path === 'string' ? metadata.auth.path : AUTH_PATH;
   const exported = (await readJson(path.join(dir, authPath, 'accounts.json'))) as { users?: ExportedAccount[] };
