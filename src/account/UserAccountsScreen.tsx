@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Notice } from '@/components/Notice';
-import { getAccounts } from '@/data/catalog';
+import { getAccounts } from '@/data/banks';
 import type { BankAccount } from '@/data/model';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { log, platform } from '@/platform';

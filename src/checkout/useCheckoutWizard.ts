@@ -2,7 +2,7 @@
 // pages' changes, and the promo-code check.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getAccounts } from '@/data/catalog';
+import { getAccounts } from '@/data/banks';
 import type { CityRecord, PromoCode } from '@/data/model';
 import { newCheckoutKey } from '@/data/orders';
 import { getCode } from '@/data/pricing';

@@ -1,7 +1,7 @@
 // The delivery page's check of a slot against its order limit, on every press of "متابعة".
 import { useState } from 'react';
 
-import { getPeriodLimit, getPeriodLimitMax } from '@/data/catalog';
+import { getPeriodLimit, getPeriodLimitMax } from '@/data/slots';
 import { docRef, log } from '@/platform';
 
 import { slotCount, slotMaximum } from './checkoutRules';

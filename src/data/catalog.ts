@@ -1,20 +1,9 @@
-// Catalogue and reference queries: products of a city, served cities, bank accounts, orders, slot counts and
-// the Arabic labels of the contact and payment codes.
+// Catalogue and reference queries: products of a city, served cities and the Arabic labels of the contact and
+// payment codes.
 import { collectionRef, docRef, platform, type DocumentRef } from '@/platform';
 
-import { NOT_FOUND, failure, fieldsOf, readFields, withId } from './documents';
-import type {
-  BankAccount,
-  CityRecord,
-  ClientOrder,
-  DataError,
-  LookupResult,
-  PeriodLimit,
-  PeriodLimitMax,
-  ProductRecord,
-  ServedCity,
-  UserProfile,
-} from './model';
+import { failure, withId } from './documents';
+import type { CityRecord, DataError, ProductRecord, ServedCity } from './model';
 
 const ARABIC_LABELS: Record<string, string> = {
   call: 'اتصال',
@@ -62,35 +51,4 @@ export async function getServedCities(): Promise<CityRecord[]> {
     where: [{ field: 'disabled', value: false }],
   });
   return answer.docs.map((doc) => withId<ServedCity>(doc));
-}
-
-/** The profile wrapped in a result record, for the order submission. */
-export async function getUserInfo(uid: string): Promise<LookupResult<UserProfile & { id: string }>> {
-  try {
-    const snapshot = await platform().documents.get(docRef('users', uid));
-    if (!snapshot.exists) return { error: NOT_FOUND };
-    return { result: withId<UserProfile>(snapshot) };
-  } catch (cause) {
-    return failure(cause);
-  }
-}
-
-export async function getUserOrders(uid: string): Promise<ClientOrder[]> {
-  const answer = await platform().documents.query(collectionRef('client-orders'), {
-    where: [{ field: 'user.id', value: uid }],
-  });
-  return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
-}
-
-export async function getAccounts(): Promise<BankAccount[]> {
-  const answer = await platform().documents.query(collectionRef('banks'));
-  return answer.docs.map((doc) => fieldsOf<BankAccount>(doc.data));
-}
-
-export async function getPeriodLimit(slotKey: string): Promise<PeriodLimit | undefined> {
-  return readFields<PeriodLimit>(docRef('period_limit', slotKey));
-}
-
-export async function getPeriodLimitMax(id: string): Promise<PeriodLimitMax | undefined> {
-  return readFields<PeriodLimitMax>(docRef('period_limit_max', id));
 }

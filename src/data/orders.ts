@@ -2,7 +2,7 @@
 // number issued), advanced in the same transaction that writes the order, so no two orders share a number.
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
 
-import { getArabic, getUserInfo } from './catalog';
+import { getArabic } from './catalog';
 import { CART_EMPTY, currentUid, failure, fieldsOf, findFirst, toDocumentData } from './documents';
 import type { ClientOrder, DataResult, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
@@ -19,6 +19,7 @@ import {
   summarizePayment,
   type PricedLine,
 } from './pricing';
+import { getUserRecord } from './users';
 
 const clientOrders = collectionRef('client-orders');
 const orderCounterRef = docRef('counters', 'client-orders');
@@ -226,7 +227,7 @@ export async function submitOrder(_highestStored: string, record: SubmissionReco
       completeOrder(earlier);
       return { data: earlier };
     }
-    const profile = await getUserInfo(uid);
+    const profile = await getUserRecord(uid);
     const created = Date.now();
     const lines = await readPricedCart(uid);
     if (lines.length === 0) return { error: CART_EMPTY };

@@ -1,7 +1,7 @@
 // The customer's loyalty points as the app shows and spends them: the stored balance, and the part of it still free
 // while orders that redeem points wait for the order check, which alone moves the balance.
 import { currentUid, failure } from './documents';
-import { getUserOrders } from './catalog';
+import { getUserOrders } from './orderReads';
 import type { ClientOrder, DataResult } from './model';
 import { getPoint } from './pricing';
 

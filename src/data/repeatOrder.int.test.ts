@@ -2,7 +2,7 @@ import type { StoredFields } from '../../backend/docstore';
 
 import { cityRecord, seedCartLine, seedProduct, withLocalBackend } from '@/testing/localBackend';
 
-import { getUserOrders } from './catalog';
+import { getUserOrders } from './orderReads';
 import type { CartItem, Product } from './model';
 import { repeatOrder, type LeftOutLine } from './repeatOrder';
 

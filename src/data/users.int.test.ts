@@ -1,6 +1,6 @@
 import { withLocalBackend } from '@/testing/localBackend';
 
-import { addUserToDB, getUserInfo, updateUserInfo } from './users';
+import { addUserToDB, getUserInfo, getUserRecord, updateUserInfo } from './users';
 
 const local = withLocalBackend('profile');
 
@@ -25,6 +25,12 @@ describe('user documents', () => {
     expect(await getUserInfo(local.uid)).toBeUndefined();
     await addUserToDB(local.uid, '+966551234567');
     expect(await getUserInfo(local.uid)).toEqual({ id: local.uid, phone: '+966551234567' });
+  });
+
+  it('reads the record with its id for the order submission, or "Not found"', async () => {
+    expect(await getUserRecord(local.uid)).toEqual({ error: 'Not found' });
+    local.backend.server.admin.setDocument(`users/${local.uid}`, { phone: '+966551234567' });
+    expect(await getUserRecord(local.uid)).toEqual({ result: { phone: '+966551234567', id: local.uid } });
   });
 
   it('merges the form with labels for the choices and without the errors', async () => {

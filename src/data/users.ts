@@ -3,8 +3,8 @@
 import { docRef, log, platform, type AuthUser, type ConfirmationHandle } from '@/platform';
 
 import { getArabic } from './catalog';
-import { currentUid, readFields, toDocumentData } from './documents';
-import type { UserProfile } from './model';
+import { NOT_FOUND, currentUid, failure, readFields, toDocumentData, withId } from './documents';
+import type { LookupResult, UserProfile } from './model';
 
 /** Sends a sign-in code by SMS to a number in international form. */
 export function signIn(phoneNumber: string): Promise<ConfirmationHandle> {
@@ -35,6 +35,20 @@ export async function addUserToDB(uid: string, phone: string): Promise<void> {
 /** The fields of users/{uid}, or nothing when the user has no document; a failed read fails the call. */
 export async function getUserInfo(uid: string): Promise<UserProfile | undefined> {
   return readFields<UserProfile>(docRef('users', uid));
+}
+
+/**
+ * The profile with its document id, in the lookup record that the order submission reads its contact method
+ * from: "Not found" when the user has no document.
+ */
+export async function getUserRecord(uid: string): Promise<LookupResult<UserProfile & { id: string }>> {
+  try {
+    const snapshot = await platform().documents.get(docRef('users', uid));
+    if (!snapshot.exists) return { error: NOT_FOUND };
+    return { result: withId<UserProfile>(snapshot) };
+  } catch (cause) {
+    return failure(cause);
+  }
 }
 
 /** The profile form: the user's document as loaded, the edited fields, and the form's own flags. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getUserOrders } from '@/data/catalog';
+import { getUserOrders } from '@/data/orderReads';
 import { currentUid } from '@/data/documents';
 import type { ClientOrder } from '@/data/model';
 import { sendPendingNotifications } from '@/data/pendingNotifications';

@@ -1,0 +1,13 @@
+// Reading a customer's stored orders; numbering and submission live in orders.ts.
+import { collectionRef, platform } from '@/platform';
+
+import { fieldsOf } from './documents';
+import type { ClientOrder } from './model';
+
+/** Every order the user placed, in the store's order; the screens sort and filter them. */
+export async function getUserOrders(uid: string): Promise<ClientOrder[]> {
+  const answer = await platform().documents.query(collectionRef('client-orders'), {
+    where: [{ field: 'user.id', value: uid }],
+  });
+  return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
+}
