@@ -15,7 +15,7 @@ import type { DataError } from './model';
 
 export const NOT_FOUND = 'Not found';
 export const CART_EMPTY = 'cart empty';
-const NOT_SIGNED_IN = 'Not signed in';
+export const NOT_SIGNED_IN = 'Not signed in';
 
 /** The signed-in user's id; data functions that work for "the current user" fail without one. */
 export function currentUid(): string {
