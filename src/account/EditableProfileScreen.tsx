@@ -1,37 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Notice } from '@/components/Notice';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { getArabic } from '@/data/catalog';
 import type { ContactCode } from '@/data/model';
-import { updateUserInfo, type ProfileForm } from '@/data/users';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
-import { log } from '@/platform';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
-import { Validator, type ValidationErrors } from '@/domain/validator';
 
 import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { FormField } from './components/FormField';
 import { ProfileRow } from './components/ProfileRow';
 import { SuccessDialog } from './components/SuccessDialog';
+import { isSameChoice, useProfileEditor } from './useProfileEditor';
 
 type PaymentChoice = 'cash' | 'arrival';
-
-type EditorState = ProfileForm & {
-  name: string;
-  email: string;
-  phone: string;
-  contactFave: string;
-  payment: string;
-  dialogVisible: boolean;
-  errors: ValidationErrors;
-};
 
 const contactChoices: Choice<ContactCode>[] = [
   { key: 'call', label: 'اتصال' },
@@ -43,55 +29,14 @@ const paymentChoices: Choice<PaymentChoice>[] = [
   { key: 'arrival', label: 'مكينة الشبكة' },
 ];
 
-export const PROFILE_NOT_SAVED = 'تعذر حفظ المعلومات، تحقق من الاتصال وحاول مرة أخرى';
-
-const profileRules = new Validator({ name: { required: true }, email: { required: false, email: true } });
-
-/** The stored value may be the code or its label; both select the same choice. */
-const isSameChoice = (stored: string, key: string) => getArabic(stored) === getArabic(key);
-
 export function EditableProfileScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditableProfile'>>();
-  // Every field of the loaded document is kept, so that the save writes the whole profile back.
-  const [form, setForm] = useState<EditorState>(() => ({
-    name: '',
-    phone: '',
-    contactFave: 'call',
-    email: '',
-    payment: 'cash',
-    dialogVisible: false,
-    ...params,
-    errors: {},
-  }));
-  const [isSaving, setSaving] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-  const hideNotice = useCallback(() => setNotice(null), []);
-
-  const change = (fields: Partial<EditorState>) => setForm((previous) => ({ ...previous, ...fields }));
-
-  const save = async () => {
-    if (isSaving) return;
-    if (!profileRules.validate(form)) {
-      change({ errors: profileRules.getErrors() });
-      return;
-    }
-    // Messages of an earlier attempt would contradict the values just accepted.
-    change({ errors: {} });
-    setSaving(true);
-    try {
-      await updateUserInfo(form);
-      change({ dialogVisible: true });
-    } catch (error) {
-      // The form keeps the edit for another try, and says it is not stored yet.
-      log.warn('Could not save the profile', error);
-      setNotice(PROFILE_NOT_SAVED);
-    } finally {
-      setSaving(false);
-    }
-  };
-
   const openProfile = () => navigateTo(navigation, 'Profile');
+  const { form, change, save, isSaving, notice, hideNotice, dismissDialog, confirmDialog } = useProfileEditor(
+    params,
+    openProfile,
+  );
 
   return (
     <ScreenFrame title="ملف المستخدم" arrow arrowAction={openProfile}>
@@ -156,11 +101,8 @@ export function EditableProfileScreen() {
         visible={form.dialogVisible}
         text="تم حفظ المعلومات بنجاح"
         buttonLabel="تم"
-        onDismiss={() => change({ dialogVisible: false })}
-        onConfirm={() => {
-          change({ dialogVisible: false });
-          openProfile();
-        }}
+        onDismiss={dismissDialog}
+        onConfirm={confirmDialog}
         testID="profile.dialog"
       />
     </ScreenFrame>

@@ -7,7 +7,8 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing/testP
 import { createAppStore } from '@/store';
 import { renderScreens } from '@/testing/renderScreens';
 
-import { MobileNumberScreen, SEND_FAILED_MESSAGE } from './MobileNumberScreen';
+import { MobileNumberScreen } from './MobileNumberScreen';
+import { SEND_FAILED_MESSAGE } from './useMobileNumberLogin';
 
 const REQUIRED = 'هذا الحقل مطلوب';
 

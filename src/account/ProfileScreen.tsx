@@ -1,53 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { usePointsStanding } from '@/components/usePointsStanding';
 import { getArabic } from '@/data/catalog';
-import type { UserProfile } from '@/data/model';
-import { getUserInfo } from '@/data/users';
 import { pointsValue } from '@/domain/pricing';
 import { resetTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
-import { log, platform } from '@/platform';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 import { formatAmount } from '@/theme/money';
 
 import { ProfileRow } from './components/ProfileRow';
+import { useProfile } from './useProfile';
 
 const shown = (value: string | undefined) => getArabic(value ?? '');
 
 export function ProfileScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { height } = useWindowDimensions();
-  const [info, setInfo] = useState<UserProfile | null>(null);
+  const { info, signOut } = useProfile(() => resetTo(navigation, 'Intro'));
   const points = usePointsStanding();
-
-  useEffect(() => {
-    let isActive = true;
-    const user = platform().auth.currentUser();
-    if (!user) return;
-    getUserInfo(user.uid)
-      .then((profile) => {
-        // Without a document the indicator stays: there is nothing to show or edit yet.
-        if (isActive && profile) setInfo(profile);
-      })
-      .catch((error: unknown) => log.warn('Could not read the profile', error));
-    return () => {
-      isActive = false;
-    };
-  }, []);
-
-  const signOut = () => {
-    resetTo(navigation, 'Intro');
-    platform()
-      .auth.signOut()
-      .catch((error: unknown) => log.warn('Could not sign out', error));
-  };
 
   return (
     <ScreenFrame title="الملف الشخصي">

@@ -4,7 +4,8 @@ import { NOTICE_MS } from '@/components/Notice';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
-import { COPIED_NOTICE, UserAccountsScreen } from './UserAccountsScreen';
+import { COPIED_NOTICE } from './useBankAccounts';
+import { UserAccountsScreen } from './UserAccountsScreen';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };
 const banks = {

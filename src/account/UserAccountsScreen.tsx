@@ -1,43 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Notice } from '@/components/Notice';
-import { getAccounts } from '@/data/banks';
-import type { BankAccount } from '@/data/model';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
-import { log, platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import { BankCard } from './components/BankCard';
-
-export const COPIED_NOTICE = 'تم النسخ إلى الحافظة';
+import { useBankAccounts } from './useBankAccounts';
 
 export function UserAccountsScreen() {
-  const [accounts, setAccounts] = useState<BankAccount[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [notice, setNotice] = useState<string | null>(null);
-
-  useEffect(() => {
-    let isActive = true;
-    getAccounts()
-      .then((found) => isActive && setAccounts(found))
-      .catch((error: unknown) => log.warn('Could not read the bank accounts', error))
-      .finally(() => isActive && setLoading(false));
-    return () => {
-      isActive = false;
-    };
-  }, []);
-
-  const copyIban = async (iban: string) => {
-    try {
-      await platform().clipboard.setText(iban);
-      setNotice(COPIED_NOTICE);
-    } catch (error) {
-      log.warn('Could not copy the IBAN', error);
-    }
-  };
-
-  const hideNotice = useCallback(() => setNotice(null), []);
+  const { accounts, isLoading, notice, copyIban, hideNotice } = useBankAccounts();
 
   return (
     <ScreenFrame title="ارقام الحسابات" full fillsFrame>

@@ -4,7 +4,8 @@ import type { DocumentData } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
-import { EditableProfileScreen, PROFILE_NOT_SAVED } from './EditableProfileScreen';
+import { EditableProfileScreen } from './EditableProfileScreen';
+import { PROFILE_NOT_SAVED } from './useProfileEditor';
 import { ProfileScreen } from './ProfileScreen';
 
 const user = { uid: 'u1', phoneNumber: '+966512345678' };

@@ -80,15 +80,13 @@ export function useCodeVerification(
     if (keyboardVisible.current) platform().keyboard.dismiss();
     checkRunning.current = true;
     setChecking(true);
-    try {
-      await verifyCode(typed, handle.current);
-    } catch (error) {
-      log.info('A sign-in code was refused', error);
+    const checked = await verifyCode(typed, handle.current);
+    checkRunning.current = false;
+    setChecking(false);
+    if ('error' in checked) {
+      log.info('A sign-in code was refused', checked.error);
       setCodeError(REFUSED_CODE_MESSAGE);
       return;
-    } finally {
-      checkRunning.current = false;
-      setChecking(false);
     }
     // The launch screen's sign-in listener moves the user on; this screen does not navigate.
     const userId = platform().auth.currentUser()?.uid;
@@ -102,16 +100,16 @@ export function useCodeVerification(
     if (sendDisabled || resendRunning.current) return;
     resendRunning.current = true;
     setResending(true);
-    try {
-      handle.current = await sendCodeWithin(number);
-      setSendDisabled(true);
-      setTimer(RESEND_COUNTDOWN_SECONDS);
-    } catch (error) {
-      log.warn('Could not send the code again', error);
-    } finally {
-      resendRunning.current = false;
-      setResending(false);
+    const sent = await sendCodeWithin(number);
+    resendRunning.current = false;
+    setResending(false);
+    if ('error' in sent) {
+      log.warn('Could not send the code again', sent.error);
+      return;
     }
+    handle.current = sent.data;
+    setSendDisabled(true);
+    setTimer(RESEND_COUNTDOWN_SECONDS);
   };
 
   const onCountdownElapsed = () => {

@@ -3,10 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getAccounts } from '@/data/banks';
-import type { CityRecord, PromoCode } from '@/data/model';
+import type { CityRecord, PromoCode, UserProfile } from '@/data/model';
 import { newCheckoutKey } from '@/data/orders';
 import { getCode } from '@/data/pricing';
 import { announcedDiscount } from '@/domain/pricing';
+import { dataError, type DataResult } from '@/data/results';
 import { getUserInfo } from '@/data/users';
 import { log, platform } from '@/platform';
 import { selectCartTotal, selectServedCity, useAppSelector } from '@/store';
@@ -65,21 +66,27 @@ type Prefill = Pick<
   'accounts' | 'name' | 'phone' | 'email' | 'account' | 'deliveryTime' | 'contactFave' | 'payment'
 >;
 
-async function readPrefill(city: CityRecord | null): Promise<Prefill> {
-  const accounts = (await getAccounts()).map((bank) => ({ value: `${bank.accountName} (${bank.name})` }));
+async function readPrefill(city: CityRecord | null): Promise<DataResult<Prefill>> {
+  const banks = await getAccounts();
+  if ('error' in banks) return banks;
+  const accounts = banks.data.map((bank) => ({ value: `${bank.accountName} (${bank.name})` }));
   const uid = platform().auth.currentUser()?.uid;
-  if (!uid) throw new Error('Checkout without a signed-in user');
+  if (!uid) return dataError('not-signed-in', 'Checkout without a signed-in user');
+  const read = await getUserInfo(uid);
   // No profile is no failure: the form starts empty.
-  const profile = (await getUserInfo(uid)) ?? {};
+  if ('error' in read && read.error.kind !== 'not-found') return read;
+  const profile: UserProfile = 'data' in read ? read.data : {};
   return {
-    accounts,
-    name: profile.name ?? '',
-    phone: profile.phone ?? '',
-    email: profile.email ?? '',
-    account: profile.account || accounts[0]?.value,
-    deliveryTime: profile.deliveryTime || city?.deliveryTimes?.[0] || '',
-    contactFave: profile.contactFave || 'call',
-    payment: profile.payment || 'cash',
+    data: {
+      accounts,
+      name: profile.name ?? '',
+      phone: profile.phone ?? '',
+      email: profile.email ?? '',
+      account: profile.account || accounts[0]?.value,
+      deliveryTime: profile.deliveryTime || city?.deliveryTimes?.[0] || '',
+      contactFave: profile.contactFave || 'call',
+      payment: profile.payment || 'cash',
+    },
   };
 }
 
@@ -97,17 +104,13 @@ export function useCheckoutWizard() {
 
   useEffect(() => {
     let isCurrent = true;
-    readPrefill(openingCity).then(
-      (fields) => {
-        if (!isCurrent) return;
-        setState((previous) => ({ ...previous, ...fields, fetchedUserInfo: true }));
-        setPrefill('done');
-      },
-      (cause) => {
-        log.warn('Checkout prefill failed', cause);
-        if (isCurrent) setPrefill('failed');
-      },
-    );
+    void readPrefill(openingCity).then((read) => {
+      if ('error' in read) log.warn('Checkout prefill failed', read.error);
+      if (!isCurrent) return;
+      if ('error' in read) return setPrefill('failed');
+      setState((previous) => ({ ...previous, ...read.data, fetchedUserInfo: true }));
+      setPrefill('done');
+    });
     return () => {
       isCurrent = false;
     };

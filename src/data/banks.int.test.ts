@@ -8,6 +8,6 @@ describe('bank accounts', () => {
   it('reads every account', async () => {
     const bank = { name: 'الراجحي', accountName: 'Vexo', iban: 'SA03', accountN: '123', face: 'https://logo' };
     local.backend.server.admin.setDocument('banks/rajhi', bank);
-    expect(await getAccounts()).toEqual([bank]);
+    expect(await getAccounts()).toEqual({ data: [bank] });
   });
 });

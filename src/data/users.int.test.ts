@@ -21,10 +21,14 @@ describe('user documents', () => {
     await expect(addUserToDB('', '+966551234567')).resolves.toBeUndefined();
   });
 
-  it('reads the raw fields, or nothing', async () => {
-    expect(await getUserInfo(local.uid)).toBeUndefined();
+  it('reads the raw fields, or answers not-found', async () => {
+    expect(await getUserInfo(local.uid)).toEqual({ error: { kind: 'not-found', message: expect.any(String) } });
     await addUserToDB(local.uid, '+966551234567');
-    expect(await getUserInfo(local.uid)).toEqual({ id: local.uid, phone: '+966551234567' });
+    expect(await getUserInfo(local.uid)).toEqual({ data: { id: local.uid, phone: '+966551234567' } });
+  });
+
+  it("answers refused for another user's document", async () => {
+    expect(await getUserInfo('someone-else')).toEqual({ error: { kind: 'refused', message: expect.any(String) } });
   });
 
   it('reads the record with its id for the order submission, or "Not found"', async () => {
@@ -40,8 +44,8 @@ describe('user documents', () => {
       device_token: 't',
     });
     const loaded = await getUserInfo(local.uid);
-    await updateUserInfo({
-      ...loaded,
+    const saved = await updateUserInfo({
+      ...('data' in loaded && loaded.data),
       name: 'سارة',
       email: '',
       contactFave: 'whatsapp',
@@ -49,6 +53,7 @@ describe('user documents', () => {
       dialogVisible: false,
       errors: { name: ['required'] },
     });
+    expect(saved).toEqual({ data: undefined });
     expect(stored()).toEqual({
       id: local.uid,
       phone: '+966551234567',

@@ -5,15 +5,16 @@ import { docRef, log, platform, type AuthUser, type ConfirmationHandle } from '@
 import { getArabic } from './catalog';
 import { NOT_FOUND, currentUid, failure, readFields, toDocumentData, withId } from './documents';
 import type { LookupResult, UserProfile } from './model';
+import { attempt, dataError, type DataResult } from './results';
 
-/** Sends a sign-in code by SMS to a number in international form. */
-export function signIn(phoneNumber: string): Promise<ConfirmationHandle> {
-  return platform().auth.sendCode(phoneNumber);
+/** Sends a sign-in code by SMS to a number in international form; the handle confirms the code. */
+export function signIn(phoneNumber: string): Promise<DataResult<ConfirmationHandle>> {
+  return attempt(() => platform().auth.sendCode(phoneNumber));
 }
 
-/** Confirms a code through the handle of its send; the user is signed in when this resolves. */
-export function verifyCode(code: string, handle: ConfirmationHandle): Promise<AuthUser> {
-  return handle.confirm(code);
+/** Confirms a code through the handle of its send; the user is signed in once this answers the user. */
+export function verifyCode(code: string, handle: ConfirmationHandle): Promise<DataResult<AuthUser>> {
+  return attempt(() => handle.confirm(code));
 }
 
 /** Creates users/{uid} with `id` and `phone` at the first sign-in, or refreshes them and `last_activity` later. */
@@ -32,14 +33,16 @@ export async function addUserToDB(uid: string, phone: string): Promise<void> {
   }
 }
 
-/** The fields of users/{uid}, or nothing when the user has no document; a failed read fails the call. */
-export async function getUserInfo(uid: string): Promise<UserProfile | undefined> {
-  return readFields<UserProfile>(docRef('users', uid));
+/** The fields of users/{uid}: the profile read of the profile screens and the checkout. */
+export async function getUserInfo(uid: string): Promise<DataResult<UserProfile>> {
+  const read = await attempt(() => readFields<UserProfile>(docRef('users', uid)));
+  if ('error' in read) return read;
+  return read.data ? { data: read.data } : dataError('not-found', `users/${uid} does not exist`);
 }
 
 /**
  * The profile with its document id, in the lookup record that the order submission reads its contact method
- * from: "Not found" when the user has no document.
+ * from ("Not found" when the user has no document); it goes once the submission answers `DataResult`.
  */
 export async function getUserRecord(uid: string): Promise<LookupResult<UserProfile & { id: string }>> {
   try {
@@ -59,12 +62,14 @@ export type ProfileForm = UserProfile & {
 };
 
 /** Merges the form into the current user's document, with the contact and payment choices stored as labels. */
-export async function updateUserInfo(form: ProfileForm): Promise<void> {
+export function updateUserInfo(form: ProfileForm): Promise<DataResult<void>> {
   const { errors: _errors, ...fields } = form;
   const profile = {
     ...fields,
     ...(fields.contactFave !== undefined && { contactFave: getArabic(fields.contactFave) }),
     ...(fields.payment !== undefined && { payment: getArabic(fields.payment) }),
   };
-  await platform().documents.set(docRef('users', currentUid()), toDocumentData(profile), { merge: true });
+  return attempt(() =>
+    platform().documents.set(docRef('users', currentUid()), toDocumentData(profile), { merge: true }),
+  );
 }
