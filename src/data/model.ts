@@ -252,7 +252,7 @@ export type SubmissionRecord = Omit<CheckoutForm, 'city'> & {
   idempotencyKey?: string;
 };
 
-/** Results of record-style data functions. */
+/** The older result records, kept until their modules answer `DataResult` of ./results as users and banks do. */
 export type DataError = { error: string };
 export type DataResult<T> = { data: T } | DataError;
 export type LookupResult<T> = { result: T } | DataError;
