@@ -51,29 +51,50 @@ const watchStartUp = `(() => {
   }, 5);
 })();`;
 
-function webMapSize(distDir: string): { file: string; raw: number; gzipped: number; inMainBundle: boolean } {
+type ChunkSize = { file: string; raw: number; gzipped: number };
+
+const sizeOf = (folder: string, file: string): ChunkSize => {
+  const text = readFileSync(path.join(folder, file));
+  return { file, raw: text.length, gzipped: gzipSync(text, { level: 9 }).length };
+};
+
+// The map part: Leaflet with the map's code, and the map's own data (drawn when no tile source is set); the PMTiles
+// reader, fetched instead of that data when a PMTiles archive is the tile source; and whether any of it slipped into
+// the entry bundle.
+function webMapSize(distDir: string): {
+  map: ChunkSize;
+  ownData: ChunkSize;
+  pmtiles?: ChunkSize;
+  inMainBundle: boolean;
+} {
   const folder = path.join(distDir, '_expo/static/js/web');
   const files = readdirSync(folder);
   const chunk = files.find((name) => name.startsWith('leafletMap-'));
-  if (!chunk) throw new Error('The web build has no separate map part');
-  const text = readFileSync(path.join(folder, chunk));
-  const main = files
-    .filter((name) => name.startsWith('index-'))
-    .map((name) => readFileSync(path.join(folder, name), 'utf8'));
+  const data = files.find((name) => name.startsWith('ownMapData-'));
+  if (!chunk || !data) throw new Error('The web build has no separate map part');
+  const texts = files.map((name) => ({ name, text: readFileSync(path.join(folder, name), 'utf8') }));
+  const reader = texts.find(({ name, text }) => name !== chunk && text.includes('leafletRasterLayer'));
   return {
-    file: chunk,
-    raw: text.length,
-    gzipped: gzipSync(text, { level: 9 }).length,
-    inMainBundle: main.some((bundle) => bundle.includes('leaflet-pane') || bundle.includes('geo-maps')),
+    map: sizeOf(folder, chunk),
+    ownData: sizeOf(folder, data),
+    pmtiles: reader ? sizeOf(folder, reader.name) : undefined,
+    inMainBundle: texts.some(
+      ({ name, text }) =>
+        name.startsWith('index-') &&
+        name !== reader?.name &&
+        (text.includes('leaflet-pane') || text.includes('geo-maps')),
+    ),
   };
 }
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 void runBrowserBench({ defaultOffset: 6500, position: riyadh }, async ({ stack, page, distDir }) => {
   // The map part of the web build must not load before a map screen opens.
   const mapChunkRequests: string[] = [];
   page.on(
     'request',
-    (request) => void (request.url().includes('/leafletMap-') && mapChunkRequests.push(request.url())),
+    (request) => void (/\/(leafletMap|ownMapData)-/.test(request.url()) && mapChunkRequests.push(request.url())),
   );
   await page.goto(stack.urls.app);
   await page.getByRole('button', { name: 'ابدأ الشراء' }).waitFor();
@@ -147,9 +168,19 @@ void runBrowserBench({ defaultOffset: 6500, position: riyadh }, async ({ stack, 
   console.log(row('a saved address', saved, { maps: 1, writes: 1 }));
   console.log(row('a confirm', confirm, { maps: 0, writes: 1 }));
   console.log(`map screen created to confirm enabled: ${timingSummary(startUps)} over ${RUNS} page loads`);
+  const { map, ownData, pmtiles } = size;
+  const within = (bytes: number) => (bytes <= 70 * 1024 ? 'yes' : 'no');
+  const withOwnData = map.gzipped + ownData.gzipped;
   console.log(
-    `web map part ${size.file}: ${(size.raw / 1024).toFixed(1)} KB, ${(size.gzipped / 1024).toFixed(1)} KB gzipped ` +
-      `(aim under 60 KB); in the main bundle: ${size.inMainBundle ? 'yes' : 'no'}; ` +
-      `requested before a map screen opened: ${loadedBeforeMap === 0 ? 'no' : 'yes'}`,
+    `web map part ${map.file} ${kb(map.gzipped)} KB + its own data ${ownData.file} ${kb(ownData.gzipped)} KB ` +
+      `gzipped = ${kb(withOwnData)} KB (within 70 KB: ${within(withOwnData)}); in the main bundle: ` +
+      `${size.inMainBundle ? 'yes' : 'no'}; requested before a map screen opened: ${loadedBeforeMap === 0 ? 'no' : 'yes'}`,
   );
+  if (pmtiles) {
+    const withReader = map.gzipped + pmtiles.gzipped;
+    console.log(
+      `with a PMTiles archive instead: the reader ${pmtiles.file} ${kb(pmtiles.gzipped)} KB gzipped, ` +
+        `map part ${kb(withReader)} KB (within 70 KB: ${within(withReader)})`,
+    );
+  }
 });

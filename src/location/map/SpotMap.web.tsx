@@ -1,13 +1,14 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { mapTileSettings } from '@/config/settings';
 import { log } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import type { LeafletSpotMap } from './leafletMap';
 import type { SpotMapHandle, SpotMapProps } from './SpotMap.types';
 
-/** The browser's map: Leaflet and the base map arrive as a separate part of the web build when a map first opens. */
+/** The browser's map: Leaflet and the map's own data arrive as separate parts of the web build when a map first opens. */
 export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
   { initialRegion, startsAtOverview = false, isDraggable, onMoveEnd, servedAreas, testID },
   ref,
@@ -22,14 +23,16 @@ export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
   useEffect(() => {
     let created: LeafletSpotMap | undefined;
     let isActive = true;
-    import('./leafletMap')
-      .then(({ createLeafletMap }) => {
+    // Leaflet and, without a tile source, the map's own data arrive side by side.
+    Promise.all([import('./leafletMap'), mapTileSettings.tileUrl ? undefined : import('./ownMapData')])
+      .then(([{ createLeafletMap }, own]) => {
         const element = container.current as unknown as HTMLElement | null;
         if (!isActive || !element) return;
         created = createLeafletMap(element, {
           initialRegion: initial.current,
           startsAtOverview: isOverviewAsked.current,
           onMoveEnd: (region) => onMoveEndRef.current(region),
+          ownData: own?.ownMapData,
         });
         setMap(created);
       })

@@ -4,17 +4,9 @@ import L from 'leaflet';
 
 import { getFont } from '@/theme/fonts';
 
-import baseMap from './baseMap.json';
+import type { OwnMapData } from './ownMapData';
 
 type Point = { name: string; lat: number; lng: number };
-type BaseMap = {
-  attribution: string;
-  land: [number, number][][];
-  cities: (Point & { outline: [number, number][] })[];
-  places: (Point & { kind: string })[];
-};
-
-const data = baseMap as BaseMap;
 
 export const SEA = '#aad3df';
 const LAND = '#f2efe9';
@@ -91,9 +83,10 @@ const marker = (point: Point, icon: L.DivIcon) =>
   L.marker([point.lat, point.lng], { icon, pane: 'labels', interactive: false, keyboard: false });
 
 /** Every city of the map's data: the overview while nothing else is known. */
-export const citiesBounds = (): L.LatLngBounds => L.latLngBounds(data.cities.map((city) => [city.lat, city.lng]));
+export const citiesBounds = (data: OwnMapData): L.LatLngBounds =>
+  L.latLngBounds(data.cities.map((city) => [city.lat, city.lng]));
 
-export function drawBaseLayers(map: L.Map): void {
+export function drawBaseLayers(map: L.Map, data: OwnMapData): void {
   L.polygon(
     data.land.map((ring) => ring.map(toLatLng)),
     {

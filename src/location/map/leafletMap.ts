@@ -9,6 +9,7 @@ import { colors } from '@/theme/colors';
 
 import { citiesBounds, drawBaseLayers, SEA } from './baseLayers';
 import { addLeafletStyles } from './leafletStyles';
+import type { OwnMapData } from './ownMapData';
 import type { MapRegion } from './SpotMap.types';
 import { addTileSource, type TileSetting } from './tileSource';
 
@@ -25,12 +26,16 @@ type Options = {
   startsAtOverview: boolean;
   onMoveEnd: (region: MapRegion) => void;
   tiles?: TileSetting;
+  /** Drawn instead of a tile source; fetched only when none is set. */
+  ownData?: OwnMapData;
 };
 
 // Leaflet's own option (not in its typings): the view jumps to the point exactly, without animation.
 const RESET_VIEW = { reset: true } as L.ZoomPanOptions;
 const OVERVIEW_PADDING: L.PointTuple = [28, 28];
 const TILE_BACKGROUND = '#eeeae4';
+// Saudi Arabia, for the overview while neither the map's own data nor the served areas are there.
+const KINGDOM = L.latLngBounds([16.3, 34.5], [32.2, 55.7]);
 // Any zoom will do until the container has a size and the start view is laid out.
 const START_ZOOM = 14;
 
@@ -54,7 +59,7 @@ const areaBounds = (cities: readonly CityRecord[]): L.LatLngBounds | undefined =
 
 export function createLeafletMap(
   container: HTMLElement,
-  { initialRegion, startsAtOverview, onMoveEnd, tiles = mapTileSettings }: Options,
+  { initialRegion, startsAtOverview, onMoveEnd, tiles = mapTileSettings, ownData }: Options,
 ): LeafletSpotMap {
   addLeafletStyles();
   const map = L.map(container, {
@@ -89,7 +94,7 @@ export function createLeafletMap(
       [point[0] + latitudeDelta / 2, point[1] + longitudeDelta / 2],
     ]);
   let isOverview = startsAtOverview;
-  let overviewBounds = citiesBounds();
+  let overviewBounds = ownData ? citiesBounds(ownData) : KINGDOM;
   // Until the first move, the start view is laid out again whenever the container gets its size.
   let isStartView = true;
   const showStartView = () => {
@@ -108,12 +113,12 @@ export function createLeafletMap(
   });
   resizes.observe(container);
 
-  if (tiles.tileUrl) {
+  if (ownData) {
+    container.style.background = SEA;
+    drawBaseLayers(map, ownData);
+  } else {
     container.style.background = TILE_BACKGROUND;
     addTileSource(map, tiles);
-  } else {
-    container.style.background = SEA;
-    drawBaseLayers(map);
   }
 
   const areas = L.layerGroup().addTo(map);
