@@ -7,6 +7,7 @@ import { webBuildSettings } from '../backend/stack/start';
 import { buildWebApp } from '../backend/stack/webBuild';
 
 import { dragMap, keepScreenshot, shown } from './support/page';
+import { plainPng, pmtilesArchive, serveArchive } from './support/pmtilesArchive';
 import { signIn } from './support/signIn';
 import { clearAccounts, e2eStack, storedDocuments, type WireDocument } from './support/stack';
 
@@ -15,6 +16,9 @@ const riyadh = { latitude: 24.695, longitude: 46.685 };
 const westOfRiyadh = { latitude: 24.763, longitude: 46.512 };
 const phone = '+966551110001';
 const MAP_SETTLE_MS = 300;
+// Beside the journeys' stack ports; moved by the same offset.
+const ARCHIVE_PORT = 28686;
+const SAND: [number, number, number] = [238, 214, 170];
 
 test.beforeEach(async () => {
   await clearAccounts();
@@ -234,6 +238,20 @@ test.describe('the map at street and city zoom', () => {
     await expect(shown(page, 'map.confirm')).toBeEnabled();
   }
 
+  // The tile setting is read at build time: a build of its own, served in place of the stack's build.
+  async function serveBuildWith(page: Page, name: string, tileSettings: Record<string, string>) {
+    const { urls, projectId } = e2eStack();
+    const offset = process.env.VEXO_E2E_PORT_OFFSET;
+    const distDir = path.resolve(offset ? `test-results/web-${offset}-${name}` : `test-results/web-${name}`);
+    await buildWebApp({ distDir, settings: { ...webBuildSettings(urls, projectId), ...tileSettings } });
+    await page.route(`${urls.app}/**`, (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = path.join(distDir, decodeURIComponent(pathname));
+      const isFile = pathname !== '/' && existsSync(file) && statSync(file).isFile();
+      return route.fulfill({ path: isFile ? file : path.join(distDir, 'index.html') });
+    });
+  }
+
   test('without a tile source the map draws its own data: the district under the pin, then the city', async ({
     page,
     context,
@@ -266,21 +284,10 @@ test.describe('the map at street and city zoom', () => {
     page,
     context,
   }) => {
-    // The setting is read at build time: a build of its own, served in place of the stack's build.
-    const { urls, projectId } = e2eStack();
-    const offset = process.env.VEXO_E2E_PORT_OFFSET;
-    const distDir = path.resolve(offset ? `test-results/web-${offset}-tiles` : 'test-results/web-tiles');
-    const settings = {
-      ...webBuildSettings(urls, projectId),
+    const { urls } = e2eStack();
+    await serveBuildWith(page, 'tiles', {
       EXPO_PUBLIC_MAP_TILE_URL: `${urls.maps}/tiles/{z}/{x}/{y}.svg`,
       EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: 'Local tiles from OpenStreetMap data',
-    };
-    await buildWebApp({ distDir, settings });
-    await page.route(`${urls.app}/**`, (route) => {
-      const { pathname } = new URL(route.request().url());
-      const file = path.join(distDir, decodeURIComponent(pathname));
-      const isFile = pathname !== '/' && existsSync(file) && statSync(file).isFile();
-      return route.fulfill({ path: isFile ? file : path.join(distDir, 'index.html') });
     });
 
     await openLocated(page, context);
@@ -314,5 +321,34 @@ test.describe('the map at street and city zoom', () => {
     expect(pictures.some((picture) => picture.includes('>الرياض<'))).toBe(true);
     await page.waitForTimeout(MAP_SETTLE_MS);
     await keepScreenshot(page, 'map-city-tiles');
+  });
+
+  test('with the tile setting naming a PMTiles archive: the map draws its tiles, read by byte ranges', async ({
+    page,
+    context,
+  }) => {
+    const port = ARCHIVE_PORT + Number(process.env.VEXO_E2E_PORT_OFFSET ?? 0);
+    const archive = await serveArchive(pmtilesArchive(plainPng(SAND), 16), port);
+    try {
+      await serveBuildWith(page, 'pmtiles', {
+        EXPO_PUBLIC_MAP_TILE_URL: `http://127.0.0.1:${port}/saudi.pmtiles`,
+        EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: 'Archive tiles',
+      });
+      await openLocated(page, context);
+      await expect(shown(page, 'map.view')).toContainText('Archive tiles');
+      const drawnTiles = () =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].filter(
+              (tile) => tile.src.startsWith('blob:') && tile.naturalWidth === 256,
+            ).length,
+        );
+      await expect.poll(drawnTiles).toBeGreaterThan(3);
+      expect(archive.requests.every((request) => /^\/saudi\.pmtiles bytes=\d+-\d+$/.test(request))).toBe(true);
+      await page.waitForTimeout(MAP_SETTLE_MS);
+      await keepScreenshot(page, 'map-street-pmtiles');
+    } finally {
+      await archive.close();
+    }
   });
 });

@@ -18,7 +18,13 @@ export function addTileSource(map: L.Map, { tileUrl, attribution }: TileSetting)
   (window as unknown as { L?: typeof L }).L = L;
   import('pmtiles')
     .then(({ PMTiles, leafletRasterLayer }) => {
-      (leafletRasterLayer(new PMTiles(tileUrl), options) as L.Layer).addTo(map);
+      const layer = leafletRasterLayer(new PMTiles(tileUrl), options) as L.GridLayer;
+      // Tiles are pictures of what the map says in words elsewhere: hidden from screen readers, as Leaflet's own are.
+      layer.on('tileloadstart', ({ tile }: L.TileEvent) => {
+        tile.alt = '';
+        tile.setAttribute('role', 'presentation');
+      });
+      layer.addTo(map);
     })
     .catch((cause: unknown) => log.warn('The map tiles could not be loaded', cause));
 }
