@@ -2,23 +2,42 @@
 // confirm. The screen itself draws.
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { readSavedAddress } from '@/data/addresses';
 import { updateUserAddress } from '@/data/spotRecords';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { useAppDispatch } from '@/store';
+import { loadProducts, useAppDispatch, type AppState } from '@/store';
 
 import type { SpotMapHandle } from './map/SpotMap.types';
 import { storeSpot } from './spot/storeSpot';
 import { useSavedAddressMenu } from './useSavedAddressMenu';
 import { useSpot } from './useSpot';
 
+/** Each focus reloads the saved addresses, and after the first one the served cities while unset; the back key
+ * closes the app while the screen is on view. */
+function useFocusReloads(getAddress: () => Promise<void>, retryServedCities: () => Promise<void>) {
+  const isFirstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      void getAddress();
+      if (!isFirstFocus.current) void retryServedCities();
+      isFirstFocus.current = false;
+      return platform().backKey.onPress(() => {
+        platform().backKey.exitApp();
+        return true;
+      });
+    }, [getAddress, retryServedCities]),
+  );
+}
+
 export function useMapScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapScreen'>>();
   const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
   const map = useRef<SpotMapHandle>(null);
   const spotApi = useSpot({}, { recordsSpot: true, isEditingSaved: false }, map);
   const { spot } = spotApi;
@@ -49,21 +68,7 @@ export function useMapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userLocation]);
 
-  const isFirstFocus = useRef(true);
-  const { getAddress } = menu;
-  const { retryServedCities } = spotApi;
-  useFocusEffect(
-    useCallback(() => {
-      void getAddress();
-      if (!isFirstFocus.current) void retryServedCities();
-      isFirstFocus.current = false;
-      // The back key closes the app while this screen is on view.
-      return platform().backKey.onPress(() => {
-        platform().backKey.exitApp();
-        return true;
-      });
-    }, [getAddress, retryServedCities]),
-  );
+  useFocusReloads(menu.getAddress, spotApi.retryServedCities);
 
   /** Applies a chosen saved address: shown at once, to the store with its city as served now. */
   const onSelect = (name: string) => {
@@ -93,8 +98,10 @@ export function useMapScreen() {
     }
     void updateUserAddress({ address: selectedAddress, city: spot.city ?? '', city_id: spot.city_id });
     storeSpot(dispatch, { address: selectedAddress });
-    if (params?.changing) navigateTo(navigation, 'Payment');
-    else navigateTo(navigation, 'AddOrder');
+    if (params?.changing) return navigateTo(navigation, 'Payment');
+    // The product screen's read starts with the tap, not once that screen has drawn its spinner.
+    void loadProducts(dispatch, store.getState().mapReducer.city);
+    navigateTo(navigation, 'AddOrder');
   };
 
   return {
