@@ -96,6 +96,9 @@ export function webBuildSettings(urls: StackUrls, projectId: string, env: Env = 
     EXPO_PUBLIC_LOCAL_STACK: 'true',
     EXPO_PUBLIC_MAPS_BASE_URL: urls.maps,
     EXPO_PUBLIC_MAPS_API_KEY: readMapsApiKey(env),
+    // Unset, the web map draws its own data; a developer may point it at a tile source, the stand-in's included.
+    EXPO_PUBLIC_MAP_TILE_URL: env.EXPO_PUBLIC_MAP_TILE_URL?.trim() ?? '',
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION?.trim() ?? '',
     EXPO_PUBLIC_NOTIFY_BASE_URL: urls.notify,
     EXPO_PUBLIC_PAYMENT_GATEWAY_URL: urls.payments,
     ...samples,
