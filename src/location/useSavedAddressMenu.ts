@@ -12,6 +12,7 @@ export function useSavedAddressMenu() {
   const [addresses, setAddresses] = useState<AddressBook>({});
   const [selectedAddressType, setSelectedAddressType] = useState(MENU_PROMPT);
 
+  /** Reloads the saved-address menu: the signed-in user's names, or "لا يوجد عنوان" when there are none. */
   const getAddress = useCallback(async () => {
     const user = platform().auth.currentUser();
     if (!user) return;
