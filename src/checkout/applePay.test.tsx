@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { ClientOrder } from '@/data/model';
+import { TEST_PAYMENT_TOKEN } from '@/platform/testing/fakePayments';
 import { loseAnswersAfterCommit } from '@/platform/testing/lostAnswers';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 
@@ -41,6 +42,38 @@ describe('Apple Pay', () => {
     expect(order.payment).toMatchObject({ method: 'apple', net_total: 870 });
     expect(screen.getByTestId('checkout.dialog.submitted_order')).toBeTruthy();
     expect(view.store.getState().cartReducer.data).toEqual([]);
+  });
+
+  it('charges the amount the sheet showed, in halalas, before storing the order, which keeps the reference', async () => {
+    const ordersAtCharge: string[][] = [];
+    const { test } = await applePayUser((setUp) => {
+      const charge = setUp.gateway.charge.bind(setUp.gateway);
+      setUp.gateway.charge = (request) => {
+        ordersAtCharge.push(orders(setUp));
+        return charge(request);
+      };
+    });
+    await press('checkout.payment.confirm');
+
+    const [order] = orders(test).map((path) => test.documents.read(path) as unknown as ClientOrder);
+    expect(test.gateway.charges).toEqual([
+      { token: TEST_PAYMENT_TOKEN, amountHalalas: 87000, currencyCode: 'SAR', checkoutKey: order.id },
+    ]);
+    expect(test.payments.sheets[0].amount).toBe('870');
+    expect(ordersAtCharge).toEqual([[]]);
+    expect(order.payment.gateway_reference).toBe('ch_1');
+  });
+
+  it('a refused charge ends in the failure dialog with nothing stored, and the sheet is told', async () => {
+    const { test, view } = await applePayUser((setUp) => {
+      setUp.gateway.answer = 'refuse';
+    });
+    await press('checkout.payment.confirm');
+    expect(errorDialog()).toHaveTextContent(ORDER_FAILED, { exact: false });
+    expect(orders(test)).toEqual([]);
+    expect(test.payments.sheets[0].completed).toBe('fail');
+    expect(view.store.getState().cartReducer.data).toHaveLength(1);
+    expect(screen.getByTestId('checkout.payment.confirm').props.accessibilityState.disabled).toBe(false);
   });
 
   it.each([

@@ -5,12 +5,13 @@ import { NOT_FOUND } from '@/data/documents';
 import type { CartLine, CheckoutForm, CityRecord, ClientOrder, PromoCode, SubmissionRecord } from '@/data/model';
 import { getOrderNumberAndSubmit, recoverOrder } from '@/data/orders';
 import { PROMO_INVALID, getOrderPrice, getPromoCode } from '@/data/pricing';
+import { toHalalas } from '@/domain/money';
 import { promoValue } from '@/domain/pricing';
 import { log, platform } from '@/platform';
 import { addOrder, addOrderFailed, addOrderSuccess, clearCart, useAppDispatch } from '@/store';
 import { formatAmount } from '@/theme/money';
 
-import { applePayRequest } from './applePay';
+import { applePayCharge, applePayRequest } from './applePay';
 import { isPaymentMethod } from './checkoutRules';
 import { closedDialog, type DialogState } from './components/OrderDialog';
 import { hasForeignLines } from './foreignLines';
@@ -147,12 +148,17 @@ export function usePlaceOrder(input: OrderInput) {
   // The sheet must open inside the tap, so it opens at once and waits for the checks and the price.
   const payWithApplePay = async (record: SubmissionRecord) => {
     let dispatched = false;
+    // The gateway charges what the sheet shows, to the halala.
+    let shownHalalas = 0;
     const amount = (async () => {
       await checkOrder(record);
       dispatch(addOrder());
       dispatched = true;
       const price = await getOrderPrice(record);
-      if (typeof price === 'number') return formatAmount(price);
+      if (typeof price === 'number') {
+        shownHalalas = toHalalas(price);
+        return formatAmount(price);
+      }
       if (price.error === PROMO_INVALID) refuseCode(record);
       throw new Stopped('failed');
     })();
@@ -168,9 +174,16 @@ export function usePlaceOrder(input: OrderInput) {
       log.warn('Apple Pay failed', sheet.reason);
       return endUnstored('failed', dispatched);
     }
+    // Charged before the order is stored, so that no order is stored unpaid; a retry of this checkout is charged once.
+    const charge = await platform().gateway.charge(applePayCharge(input.checkoutKey, sheet.token, shownHalalas));
+    if (charge.status === 'refused') {
+      log.warn('Payment refused', charge.reason);
+      await sheet.complete('fail').catch((failure) => log.warn('Payment not completed', failure));
+      return endUnstored('failed', dispatched);
+    }
     let stored: ClientOrder | undefined;
     try {
-      stored = await submit(record);
+      stored = await submit({ ...record, gatewayReference: charge.reference });
     } catch (cause) {
       await sheet.complete('fail').catch((failure) => log.warn('Payment not completed', failure));
       return endUnstored(cause instanceof Stopped ? cause.stop : 'failed', dispatched);

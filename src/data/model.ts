@@ -118,6 +118,8 @@ export type PaymentSummary = {
   vat: number;
   /** For a bank transfer: the label of the account the customer chose to pay into. */
   account?: string;
+  /** For Apple Pay: the payment gateway's reference of the charge the order was paid with. */
+  gateway_reference?: string;
 };
 
 export type SubOrder = {
@@ -250,6 +252,8 @@ export type SubmissionRecord = Omit<CheckoutForm, 'city'> & {
   cart: CartLine[];
   /** One key per checkout attempt, so that a retried submission stores one order. */
   idempotencyKey?: string;
+  /** The payment gateway's reference of the charge an authorised Apple Pay sheet made. */
+  gatewayReference?: string;
 };
 
 /** The older result records, kept until their modules answer `DataResult` of ./results as users and banks do. */

@@ -118,6 +118,11 @@ function buildOrder(draft: OrderDraft, orderNumber: string, payment: ClientOrder
   };
 }
 
+/** An order paid through the gateway names its charge, so the payment can be found and checked. */
+function withCharge(payment: ClientOrder['payment'], record: SubmissionRecord): ClientOrder['payment'] {
+  return record.gatewayReference ? { ...payment, gateway_reference: record.gatewayReference } : payment;
+}
+
 /** The summary as stored: a bank transfer names the account the customer chose, so the money can be found. */
 function withAccount(payment: ClientOrder['payment'], record: SubmissionRecord): ClientOrder['payment'] {
   const isBankTransfer = getArabic(record.payment) === getArabic('banking');
@@ -164,7 +169,8 @@ async function storeOrder(draft: OrderDraft, orderRef: DocumentRef): Promise<Cli
       points: redeemed,
       city: draft.record.city,
     });
-    const order = buildOrder(draft, padOrderNumber(orderNumber), withAccount(payment, draft.record));
+    const summary = withCharge(withAccount(payment, draft.record), draft.record);
+    const order = buildOrder(draft, padOrderNumber(orderNumber), summary);
     const earned = { uid: draft.uid, orderId: order.id, redeemed, paid: payment.net_total, now: new Date() };
     const balanceAfter = balanceAfterOrder(balance.data, earned);
     const slotCount = slot && slotCountAfter(slot);

@@ -31,17 +31,14 @@ test('a charge answers the reference the gateway recorded for the amount, once p
   expect(await gateway.charge(asked('order-a'))).toEqual(result);
 });
 
+// The address is read when each case runs: the stand-in's port is known only then.
 test.each([
-  [
-    'the gateway refuses',
-    async () => void (await fetch(`${base}/refusals`, { method: 'POST', body: '{"count":1}' })),
-    base,
-  ],
-  ['the gateway is unreachable', async () => undefined, 'http://127.0.0.1:9'],
-  ['no gateway is set', async () => undefined, ''],
-])('a refusal when %s, never a throw', async (_case, arrange, url) => {
+  ['the gateway refuses', () => base, () => fetch(`${base}/refusals`, { method: 'POST', body: '{"count":1}' })],
+  ['the gateway is unreachable', () => 'http://127.0.0.1:9', async () => undefined],
+  ['no gateway is set', () => '', async () => undefined],
+])('a refusal when %s, never a throw', async (_case, url, arrange) => {
   await arrange();
-  const result = await createHttpPaymentGateway(url).charge(asked('order-b'));
+  const result = await createHttpPaymentGateway(url()).charge(asked('order-b'));
   expect(result.status).toBe('refused');
 });
 
