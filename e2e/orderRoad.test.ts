@@ -307,6 +307,10 @@ test('the whole road: from the intro to a stored order, followed in the open ord
     typeof payment.net_total === 'number' ? payment.net_total : (payment.net_total as { double: number }).double;
   const total = `${Number(netTotal.toPrecision(12))} SAR`;
   expect(payment).toMatchObject({ method: 'cash', promo_code: PROMO_CODES.percentage });
+  // The points arrive after the order, from the order check: one per riyal paid, halves upward.
+  const verdict = async () => (await readDocument(`client-orders/${String(placed.id)}`)).check;
+  await expect.poll(verdict).toMatchObject({ status: 'verified', reasons: [] });
+  expect(await readDocument(`points/${uid}`)).toMatchObject({ value: Math.floor(netTotal + 0.5), user_id: uid });
   expect((placed.delivery as StoredFields).time).toBe(EVENING_SLOT);
   await expect(shown(page, 'order.number')).toHaveText(`رقم الطلب:${number}`);
   await expect(shown(page, 'order.status')).toHaveText('مفتوح');

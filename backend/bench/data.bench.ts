@@ -4,7 +4,8 @@ import { getCartItems } from '@/data/cart';
 import { getOrderNumberAndSubmit, newCheckoutKey } from '@/data/orders';
 import {
   seedCartLine,
-  seedProduct,
+  seedCity,
+  seedPricedProduct,
   startLocalBackend,
   submissionRecord,
   waitForOutbox,
@@ -27,8 +28,9 @@ function seedCart(backend: LocalBackend): void {
     user: { id: UID },
   });
   backend.server.admin.setDocument(`points/${UID}`, { value: 100, created_at: new Date(0), user_id: UID });
+  seedCity(backend);
   for (let index = 0; index < LINES; index += 1) {
-    seedProduct(backend, `product-${index}`);
+    seedPricedProduct(backend, `product-${index}`, 100 * (index + 1));
     seedCartLine(backend, UID, {
       id: `line-${index}`,
       productId: `product-${index}`,
@@ -59,7 +61,7 @@ async function submitOnce(backend: LocalBackend, idempotencyKey?: string): Promi
   );
   if (!('data' in result)) throw new Error(result.error);
   const { id, payment } = result.data;
-  // The cart deletions, the points award and the notifications are not awaited by the submission itself.
+  // The cart deletions, the order check's points award and the notifications follow the submission.
   await until(() => backend.server.admin.listDocuments(`cart/${UID}/items`).length === 0);
   await until(() => backend.server.admin.getDocument(`points/${UID}`)?.value === 100 + Math.round(payment.net_total));
   await waitForOutbox(backend, id, 3);
@@ -79,9 +81,9 @@ async function main(): Promise<void> {
     await submitOnce(backend);
 
     // The fewest a submission can take without a counter or a transaction: the highest-number query (1), the
-    // profile (1), the cart lines (3), their products (3) and the balance before the award (1); the order (1),
-    // 3 deletions and the balance (1).
-    const submissionFewest = { reads: 1 + 1 + LINES + LINES + 1, writes: 1 + LINES + 1 };
+    // profile (1), the cart lines (3) and their products (3); the order (1) and 3 deletions. The order check's
+    // reads and its award are the server's, not counted here.
+    const submissionFewest = { reads: 1 + 1 + LINES + LINES, writes: 1 + LINES };
     seedCart(backend);
     const withKey = await measure(backend, () => submitOnce(backend, newCheckoutKey()));
     seedCart(backend);

@@ -14,14 +14,13 @@ const RUNS = 200;
 const UID = 'bench-user';
 const MORNING = '10ص-3م';
 
-/** The order's transaction as the app runs it: counter, balance and slot count read; all four written. */
+/** The order's transaction as the app runs it: counter and slot count read; they and the order written. */
 async function orderTransaction(db: Firestore): Promise<void> {
   const orderRef = doc(collection(db, 'client-orders'));
   await runTransaction(db, async (tx) => {
     const counterRef = doc(db, 'counters/client-orders');
-    const pointsRef = doc(db, `points/${UID}`);
     const slotRef = doc(db, 'period_limit', MORNING);
-    const [counter, points, slot] = await Promise.all([tx.get(counterRef), tx.get(pointsRef), tx.get(slotRef)]);
+    const [counter, slot] = await Promise.all([tx.get(counterRef), tx.get(slotRef)]);
     const last = (counter.get('last') as number) + 1;
     tx.update(counterRef, { last, order: orderRef.id });
     tx.set(orderRef, {
@@ -32,8 +31,6 @@ async function orderTransaction(db: Firestore): Promise<void> {
       payment: { method: 'cash', order_total: 100, net_total: 105, delivery_charge: 0, vat: 5 },
       status: 'pending',
     });
-    const value = ((points.get('value') as number | undefined) ?? 0) + 105;
-    tx.set(pointsRef, { value, created_at: new Date(), user_id: UID, order: orderRef.id });
     tx.set(slotRef, { value: ((slot.get('value') as number | undefined) ?? 0) + 1, order: orderRef.id });
   });
 }
@@ -57,7 +54,7 @@ async function commitLatency(): Promise<void> {
     stack.server.stats.reset();
     await orderTransaction(clients.customer);
     const ruleReads = stack.server.stats.ruleReads;
-    console.log(`order transaction (3 reads, 4 writes), median of ${RUNS}:`);
+    console.log(`order transaction (2 reads, 3 writes), median of ${RUNS}:`);
     console.log(`  without the rules (admin)     ${median(times.admin).toFixed(2)} ms`);
     console.log(`  with the rules (customer)     ${median(times.customer).toFixed(2)} ms`);
     console.log(`  documents the rules read      ${ruleReads} (limits: 10 per write, 20 per transaction)`);
@@ -92,14 +89,12 @@ async function submissionReads(): Promise<void> {
       await waitForOutbox(backend, result.data.id, 3);
       if (round === 'warm-up') continue;
       const { reads, writes, ruleReads } = backend.server.stats;
-      // Fewest: the profile (1), 3 lines, 3 products, then in the transaction the counter, the balance and the
-      // slot count (3); the counter read ahead of the transaction is the one a submission could do without.
+      // Fewest: the profile (1), 3 lines, 3 products, then in the transaction the counter and the slot count (2);
+      // the counter read ahead of the transaction is the one a submission could do without.
       console.log('submission of a three-line cart, at the document server:');
-      console.log(`  documents read by the app     ${reads} (fewest ${1 + 3 + 3 + 3})`);
-      console.log(
-        `  documents written             ${writes} (the order, the counter, the balance, the slot count, 3 cart lines)`,
-      );
-      console.log(`  documents read by the rules   ${ruleReads} (fewest the rules need: 3)`);
+      console.log(`  documents read by the app     ${reads} (fewest ${1 + 3 + 3 + 2})`);
+      console.log(`  documents written             ${writes} (the order, the counter, the slot count, 3 cart lines)`);
+      console.log(`  documents read by the rules   ${ruleReads} (fewest the rules need: 4)`);
     }
   } finally {
     await backend.stop();

@@ -1,8 +1,9 @@
 // Order submission under contention: 1, 8 and 32 customers, each a device of its own (a worker thread with its own
 // copy of the app's modules and its own SDK client), submitting one order after another through the app's data
 // functions against one local document server. Every order takes the next number from one counter and counts in one
-// slot, so the customers' transactions collide. Prints orders a second and p50/p99 latency of `getOrderNumberAndSubmit`.
-// Run: npx tsx backend/bench/submission.bench.ts
+// slot, so the customers' transactions collide. Prints orders a second and p50/p99 latency of `getOrderNumberAndSubmit`,
+// then the time from an order's commit to its verdict and points (the order check the local stack runs as the
+// deployed function would), median of 100. Run: npx tsx backend/bench/submission.bench.ts
 import { isMainThread, parentPort, Worker, workerData, type MessagePort } from 'node:worker_threads';
 
 import { notificationSettings } from '@/config/settings';
@@ -10,7 +11,16 @@ import { addItemToCart } from '@/data/cart';
 import type { CartItem } from '@/data/model';
 import { getOrderNumber, getOrderNumberAndSubmit, newCheckoutKey } from '@/data/orders';
 import { docRef } from '@/platform';
-import { installPlatform, seedProduct, startLocalBackend, submissionRecord } from '@/testing/localBackend';
+import {
+  installPlatform,
+  seedCity,
+  seedProduct,
+  startLocalBackend,
+  submissionRecord,
+  type LocalBackend,
+} from '@/testing/localBackend';
+
+import { timingSummary } from './support/figures';
 
 /** Orders per level: enough latencies for a p99 at every level. */
 const ORDERS_PER_LEVEL = 128;
@@ -96,7 +106,46 @@ function startCustomer(job: Job): Customer {
   };
 }
 
+const VERDICTS = 100;
+
+/** From the commit that creates an order to the verdict written into it with its points, one order at a time. */
+async function commitToVerdict(backend: LocalBackend): Promise<number[]> {
+  backend.reset();
+  backend.server.admin.setDocument('counters/client-orders', { last: 1 });
+  seedProduct(backend, 'sheep');
+  seedCity(backend);
+  backend.signInAs('bench-verdicts');
+  notificationSettings.baseUrl = '';
+  const { admin } = backend.server;
+  const times: number[] = [];
+  const stopTiming = backend.server.onDocumentsCreated((paths) => {
+    const order = paths.find((path) => path.startsWith('client-orders/'));
+    if (order === undefined) return;
+    const committed = performance.now();
+    const poll = () => {
+      const verdict = admin.getDocument(order)?.check as { status?: string } | undefined;
+      if (verdict === undefined) setImmediate(poll);
+      else if (verdict.status !== 'verified') throw new Error(`the order ${order} was found a mismatch`);
+      else times.push(performance.now() - committed);
+    };
+    setImmediate(poll);
+  });
+  try {
+    for (let order = 0; order < VERDICTS; order += 1) {
+      await addLine();
+      const result = await getOrderNumberAndSubmit(submissionRecord({ idempotencyKey: newCheckoutKey() }));
+      if ('error' in result) throw new Error(result.error);
+      await backend.orderChecks.idle();
+      while (times.length <= order) await new Promise((resolve) => setImmediate(resolve));
+    }
+  } finally {
+    stopTiming();
+  }
+  return times;
+}
+
 async function main(): Promise<void> {
+  process.env.NODE_ENV = 'test';
   const backend = await startLocalBackend();
   try {
     console.log(`Order submission under contention, ${ORDERS_PER_LEVEL} orders per level, one cart line each`);
@@ -124,6 +173,8 @@ async function main(): Promise<void> {
           `${stored} stored, ${failures.length} failed${failures.length > 0 ? ` (${failures[0]})` : ''}`,
       );
     }
+    const verdicts = await commitToVerdict(backend);
+    console.log(`From an order's commit to its verdict and points, ${VERDICTS} orders: ${timingSummary(verdicts)}`);
   } finally {
     await backend.stop();
   }

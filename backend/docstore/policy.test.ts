@@ -17,6 +17,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
+import type { StoredValue } from './index';
 import { renderRules, RULES_FILE } from './rules';
 import { unsignedIdToken } from '../auth/unsignedToken';
 import { startTestServer, TEST_PROJECT, type TestServer } from './testClients';
@@ -190,24 +191,26 @@ type OrderCommit = {
   /** The number text given the counter's new `last`. */
   numberText?: (last: number) => string;
   counter?: ((last: number, orderId: string) => Record<string, unknown>) | 'untouched';
-  points?: ((value: number, orderId: string) => Record<string, unknown>) | 'untouched';
+  /** A balance the customer writes beside the order; the app writes none. */
+  points?: (value: number, orderId: string) => Record<string, unknown>;
   slot?: { name: string; fields: (value: number, orderId: string) => Record<string, unknown> } | 'untouched';
+  /** The slot's count as stored before the order, when not the usual 2. */
+  storedCount?: StoredValue;
 };
 
 const MORNING = '10ص-3م';
 const pad = (last: number) => String(last).padStart(5, '0');
 
-/** The app's own order transaction (counter, order, points, slot count), with the changes a case makes. */
+/** The app's own order transaction (counter, order, slot count), with the changes a case makes. */
 function commitOrder(db: Firestore, change: OrderCommit = {}): Promise<string> {
   const orderRef = doc(collection(db, 'client-orders'));
   return runTransaction(
     db,
     async (tx) => {
       const counterRef = doc(db, 'counters/client-orders');
-      const pointsRef = doc(db, 'points/u1');
       const slotName = change.slot === 'untouched' ? MORNING : (change.slot?.name ?? MORNING);
       const slotRef = doc(db, 'period_limit', slotName);
-      const [counter, points, slot] = await Promise.all([tx.get(counterRef), tx.get(pointsRef), tx.get(slotRef)]);
+      const [counter, slot] = await Promise.all([tx.get(counterRef), tx.get(slotRef)]);
       const last = (counter.get('last') as number) + 1;
       const order = {
         id: orderRef.id,
@@ -221,11 +224,8 @@ function commitOrder(db: Firestore, change: OrderCommit = {}): Promise<string> {
       const counterWrite = change.counter ?? ((next, id) => ({ last: next, order: id }));
       if (counterWrite !== 'untouched') tx.set(counterRef, counterWrite(last, orderRef.id));
       tx.set(orderRef, order);
-      const balance = (points.get('value') as number | undefined) ?? 0;
-      const pointsWrite =
-        change.points ?? ((value, id) => ({ value: value + 105, created_at: new Date(), user_id: 'u1', order: id }));
-      if (pointsWrite !== 'untouched') tx.set(pointsRef, pointsWrite(balance, orderRef.id));
-      const count = (slot.get('value') as number | undefined) ?? 0;
+      if (change.points) tx.set(doc(db, 'points/u1'), change.points(2000, orderRef.id));
+      const count = Number(slot.get('value') ?? 0);
       const slotWrite =
         change.slot === undefined ? (value: number, id: string) => ({ value: value + 1, order: id }) : undefined;
       if (change.slot !== 'untouched') tx.set(slotRef, (change.slot?.fields ?? slotWrite!)(count, orderRef.id));
@@ -242,6 +242,14 @@ const award = (value: number, id: string, earned = 105) => ({
   order: id,
 });
 
+const payment = (fields: Record<string, unknown>) => ({
+  payment: { method: 'cash', order_total: 100, net_total: 105, delivery_charge: 0, vat: 5, ...fields },
+});
+/** An order redeeming `point` points worth `discount` riyals: 100 less the discount, plus 5 % VAT. */
+const redeeming = (point: number, discount: number) =>
+  payment({ net_total: (100 - discount) * 1.05, vat: (100 - discount) * 0.05, point, point_discount_value: discount });
+const countTo = (value: number) => ({ name: MORNING, fields: (_count: number, id: string) => ({ value, order: id }) });
+
 describe('order writes through the SDK', () => {
   let db: Firestore;
   beforeAll(() => {
@@ -257,14 +265,8 @@ describe('order writes through the SDK', () => {
 
   const refused: [string, OrderCommit][] = [
     ['an order created "completed"', { order: { status: 'completed' } }],
-    [
-      'a net total of -1000',
-      { order: { payment: { order_total: 100, net_total: -1000, delivery_charge: 0, vat: 5 } } },
-    ],
-    [
-      'an amount that is text',
-      { order: { payment: { order_total: '100', net_total: 105, delivery_charge: 0, vat: 5 } } },
-    ],
+    ['a net total of -1000', { order: payment({ net_total: -1000 }) }],
+    ['an amount that is text', { order: payment({ order_total: '100' }) }],
     ['an order for another user', { order: { user: { id: 'u2' } } }],
     ['an order id other than its document id', { order: { id: 'o77' } }],
     ["another order's number, the counter left alone", { numberText: () => '00041', counter: 'untouched' }],
@@ -276,57 +278,63 @@ describe('order writes through the SDK', () => {
       { counter: (last, id) => ({ last: last + 1, order: id }), numberText: (last) => pad(last + 1) },
     ],
     ['the counter naming another order', { counter: (last) => ({ last, order: 'o1' }) }],
-    ['a balance set to 10 000 000', { points: (_value, id) => award(10_000_000, id, 0) }],
-    ['more points than the order earns', { points: (value, id) => award(value, id, 106) }],
-    ['points taken that the order does not redeem', { points: (value, id) => award(value, id, -500) }],
+    ['a verdict written by the customer', { order: { check: { status: 'verified' } } }],
+    // Points are moved by the order check alone: no balance written with an order is taken.
+    ['1 000 000 points awarded for an order priced 1 000 000', { points: (value, id) => award(value, id, 1_000_000) }],
+    ['the points an order earns, written by the customer', { points: (value, id) => award(value, id) }],
     ['a balance of another user', { points: (value, id) => ({ ...award(value, id), user_id: 'u2' }) }],
-    ['a slot count up by two', { slot: { name: MORNING, fields: (value, id) => ({ value: value + 2, order: id }) } }],
-    [
-      'a slot count set to 999 999',
-      { slot: { name: MORNING, fields: (_value, id) => ({ value: 999_999, order: id }) } },
-    ],
-    [
-      'the count of a slot the order is not for',
-      { slot: { name: '4م-9م', fields: (value, id) => ({ value: value + 1, order: id }) } },
-    ],
+    ['a balance written below zero', { points: (_value, id) => award(-50_000, id, 0) }],
+    ['a points discount without points', { order: payment({ net_total: 0, vat: 0, point_discount_value: 1000 }) }],
+    ['a points discount of 1000 riyals from a balance of 2000 points', { order: redeeming(50_000, 1000) }],
+    ['points worth less than their discount', { order: redeeming(1000, 30) }],
+    ['points that are no whole number', { order: redeeming(1500.5, 30.01) }],
+    ['an order without its slot count', { slot: 'untouched' }],
+    ['the count of a slot the order is not for', { slot: { ...countTo(3), name: '4م-9م' } }],
+    ['a slot count up by two', { slot: countTo(4) }],
+    ['a slot count set to 999 999', { slot: countTo(999_999) }],
+    ['a readable slot count set back to 1', { slot: countTo(1) }],
+    ['a malformed slot count set to 2', { slot: countTo(2), storedCount: 'abc' }],
+    ['Infinity as the order total', { order: payment({ order_total: Infinity }) }],
+    ['Infinity as the delivery charge', { order: payment({ delivery_charge: Infinity }) }],
+    ['NaN as the VAT', { order: payment({ vat: NaN }) }],
+    ['an amount above the bound', { order: payment({ net_total: 1_000_001 }) }],
   ];
 
   it.each(refused)('refuses %s and stores nothing', async (_name, change) => {
-    const orders = stack.server.admin.listDocuments('client-orders').length;
+    const { admin } = stack.server;
+    if (change.storedCount !== undefined) admin.setDocument(`period_limit/${MORNING}`, { value: change.storedCount });
+    const orders = admin.listDocuments('client-orders').length;
     await expect(commitOrder(db, change)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(stack.server.admin.getDocument('counters/client-orders')).toEqual({ last: 41, order: 'o1' });
-    expect(stack.server.admin.getDocument('points/u1')).toMatchObject({ value: 2000 });
-    expect(stack.server.admin.getDocument(`period_limit/${MORNING}`)).toEqual({ value: 2 });
-    expect(stack.server.admin.listDocuments('client-orders')).toHaveLength(orders);
+    expect(admin.getDocument('counters/client-orders')).toEqual({ last: 41, order: 'o1' });
+    expect(admin.getDocument('points/u1')).toMatchObject({ value: 2000 });
+    expect(admin.getDocument(`period_limit/${MORNING}`)).toEqual({ value: change.storedCount ?? 2 });
+    expect(admin.listDocuments('client-orders')).toHaveLength(orders);
   });
 
   it.each([
-    ['the whole order: counter, order, award and slot count', {}],
-    ['an order that leaves points and slot count alone', { points: 'untouched', slot: 'untouched' }],
-    [
-      'an order redeeming 1500 points',
-      {
-        order: {
-          payment: { order_total: 100, net_total: 73.5, point_discount_value: 30, delivery_charge: 0, vat: 3.5 },
-        },
-        points: (value: number, id: string) => award(value, id, 74 - 1500),
-      },
-    ],
-    [
-      'a first slot count',
-      { slot: { name: MORNING, fields: (_value: number, id: string) => ({ value: 1, order: id }) } },
-    ],
-  ] as [string, OrderCommit][])('stores %s', async (name, change) => {
-    if (name.includes('first slot')) stack.server.admin.deleteDocument(`period_limit/${MORNING}`);
+    ['the whole order: counter, order and slot count', {}, 3],
+    ['an order redeeming 1500 points of 2000', { order: redeeming(1500, 30) }, 3],
+    ['an order redeeming 1234 points (24.68 riyals)', { order: redeeming(1234, 24.68) }, 3],
+    ['a first slot count', { slot: countTo(1), storedCount: null }, 1],
+    ['a slot count stored as text', { storedCount: '4' }, 5],
+    ['a malformed slot count, started again', { slot: countTo(1), storedCount: 'abc' }, 1],
+    ['a negative slot count, started again', { slot: countTo(1), storedCount: -3 }, 1],
+    ['a slot count stored as the double 3.0', { storedCount: { double: 3 } }, 4],
+    ['a slot count of 2.5, started again', { slot: countTo(1), storedCount: 2.5 }, 1],
+  ] as [string, OrderCommit, number][])('stores %s', async (_name, change, count) => {
+    const { admin } = stack.server;
+    if (change.storedCount === null) admin.deleteDocument(`period_limit/${MORNING}`);
+    else if (change.storedCount !== undefined)
+      admin.setDocument(`period_limit/${MORNING}`, { value: change.storedCount });
     const id = await commitOrder(db, change);
-    expect(stack.server.admin.getDocument('counters/client-orders')).toEqual({ last: 42, order: id });
-    expect(stack.server.admin.getDocument(`client-orders/${id}`)).toMatchObject({ order_number: '00042' });
+    expect(admin.getDocument('counters/client-orders')).toEqual({ last: 42, order: id });
+    expect(admin.getDocument(`client-orders/${id}`)).toMatchObject({ order_number: '00042' });
+    expect(admin.getDocument(`period_limit/${MORNING}`)).toEqual({ value: count, order: id });
+    expect(admin.getDocument('points/u1')).toMatchObject({ value: 2000 });
   });
 
-  it('awards an order once: a second write naming it is refused', async () => {
+  it('counts an order once: a second slot write naming it is refused', async () => {
     const id = await commitOrder(db);
-    expect(stack.server.admin.getDocument('points/u1')).toMatchObject({ value: 2105, order: id });
-    await expect(setDoc(doc(db, 'points/u1'), award(2105, id))).rejects.toMatchObject({ code: 'permission-denied' });
     const slot = doc(db, 'period_limit', MORNING);
     await expect(setDoc(slot, { value: 4, order: id })).rejects.toMatchObject({ code: 'permission-denied' });
   });

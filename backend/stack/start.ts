@@ -4,6 +4,8 @@ import path from 'node:path';
 import { picturesBaseUrl } from '../assets/pictures';
 import { readVerificationCodes, startAuthEmulator } from '../auth/emulator';
 import { createDocumentServer } from '../docstore';
+import { parseVatRate } from '../../functions/src/orderCheck';
+import { runOrderChecks } from '../orderCheck/runner';
 import { createMapsServer } from '../maps/server';
 import { storedOrders } from '../notify/orders';
 import { allowWebAppOrigin } from './origins';
@@ -175,6 +177,11 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       authEmulatorUrl: urlOf(authPort),
     });
     stoppers.push({ name: 'the document server', stop: () => docs.close() });
+    const orderChecks = runOrderChecks(docs, {
+      vatRate: parseVatRate(process.env.EXPO_PUBLIC_VAT_RATE?.trim() || SAMPLE_PUBLIC_SETTINGS.EXPO_PUBLIC_VAT_RATE),
+      onFailure: (orderId, error) => log(`The order check of ${orderId} failed: ${String(error)}`),
+    });
+    stoppers.push({ name: 'the order checks', stop: () => orderChecks.stop() });
     const docsUrl = urlOf(await listenAs('The document server', 'VEXO_DOCS_PORT', docs.listen, ports.docs));
     if (docs.admin.isEmpty()) {
       seedDatabase(docs.admin, { picturesBaseUrl: picturesBaseUrl(appUrl) });

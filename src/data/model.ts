@@ -183,8 +183,6 @@ export type PointsBalance = {
   created_at: Date;
   updated_at?: Date;
   user_id: string;
-  /** The order that changed the balance last: each order may change it once. */
-  order?: string;
 };
 
 export type BankAccount = {

@@ -1,7 +1,15 @@
 import { getOrderNumber, getOrderNumberAndSubmit, newCheckoutKey, padOrderNumber, submitOrder } from './orders';
 import type { ClientOrder, SubmissionRecord } from './model';
 import { loseAnswersAfterCommit } from '@/platform/testing/lostAnswers';
-import { cityRecord, seedCartLine, seedProduct, withLocalBackend, waitForOutbox } from '@/testing/localBackend';
+import {
+  cityRecord,
+  seedCartLine,
+  seedCity,
+  seedPricedProduct,
+  seedProduct,
+  waitForOutbox,
+  withLocalBackend,
+} from '@/testing/localBackend';
 
 const local = withLocalBackend('customer');
 
@@ -27,7 +35,13 @@ function submission(overrides: Partial<SubmissionRecord> = {}): SubmissionRecord
 }
 
 function seedThreeLines(uid = local.uid): void {
-  ['a', 'b', 'c'].forEach((id) => seedProduct(local.backend, id));
+  // Priced so that the order check verifies the lines below: 100, 200 and 300.
+  [
+    ['a', 100],
+    ['b', 200],
+    ['c', 300],
+  ].forEach(([id, total]) => seedPricedProduct(local.backend, String(id), Number(total)));
+  seedCity(local.backend);
   seedCartLine(local.backend, uid, { id: 'line-old', productId: 'a', totalPrice: 100, createdAt: new Date(1000) });
   seedCartLine(local.backend, uid, {
     id: 'line-new',
@@ -258,7 +272,7 @@ describe('submission', () => {
     expect(await waitForOutbox(local.backend, record.idempotencyKey ?? '', 4, 500)).toHaveLength(3);
   });
 
-  it('takes redeemed points only together with the stored order', async () => {
+  it('takes no points for an order whose write failed, and the redeemed ones once the stored order is checked', async () => {
     seedThreeLines();
     local.backend.server.admin.setDocument(`points/${local.uid}`, {
       value: 2000,
@@ -266,7 +280,7 @@ describe('submission', () => {
       user_id: local.uid,
     });
     const documents = local.backend.signInAs(local.uid);
-    // The order write fails inside the transaction that would also take the points.
+    // The order write fails inside its transaction: nothing is stored, so nothing is checked.
     const runTransaction = documents.runTransaction.bind(documents);
     documents.runTransaction = (work) =>
       runTransaction((tx) =>
@@ -280,6 +294,7 @@ describe('submission', () => {
       );
     const result = await getOrderNumberAndSubmit(submission({ point: '1500' }));
     expect(result).toEqual({ error: 'write refused' });
+    await local.backend.orderChecks.idle();
     expect(local.backend.server.admin.getDocument(`points/${local.uid}`)).toMatchObject({ value: 2000 });
 
     local.backend.signInAs(local.uid);
@@ -401,13 +416,16 @@ describe("the slot's count", () => {
     expect(slotCount()).toEqual({ value: expected, order: order.id });
   });
 
-  it('is left alone when it is no whole number, and the order is stored all the same', async () => {
-    local.backend.server.admin.setDocument('period_limit/10ص-3م', { value: 'many' });
-    seedThreeLines();
-    await submitted();
-    expect(slotCount()).toEqual({ value: 'many' });
-    expect(storedOrders()).toHaveLength(1);
-  });
+  it.each([['many'], [2.5], [-3]])(
+    'starts again at 1 from a count of %p, which would otherwise block the slot',
+    async (stored) => {
+      local.backend.server.admin.setDocument('period_limit/10ص-3م', { value: stored });
+      seedThreeLines();
+      const order = await submitted();
+      expect(slotCount()).toEqual({ value: 1, order: order.id });
+      expect(storedOrders()).toHaveLength(1);
+    },
+  );
 });
 
 async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {

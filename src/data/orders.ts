@@ -9,13 +9,10 @@ import { orderCopyOf, sendOrderNotifications } from './notifications';
 import {
   PROMO_INVALID,
   PromoRefused,
-  balanceAfterOrder,
-  canRedeemFrom,
   orderTotalOf,
-  pointsRef,
+  pointsToRedeem,
   promoToApply,
   readPricedCart,
-  redeemablePoints,
   summarizePayment,
   type PricedLine,
 } from './pricing';
@@ -85,6 +82,8 @@ type OrderDraft = {
   contactMethod: string;
   lines: PricedLine[];
   promo: PromoCode | undefined;
+  /** Points the order redeems, which the balance covered when read; the order check takes them off. */
+  points: number | undefined;
   record: SubmissionRecord;
 };
 
@@ -129,56 +128,49 @@ function withAccount(payment: ClientOrder['payment'], record: SubmissionRecord):
   return isBankTransfer && record.account ? { ...payment, account: record.account } : payment;
 }
 
-/** The slot's count document, named after the slot label as the delivery page reads it; none for a label that cannot name one. */
-function slotCountRef(label: string): DocumentRef | undefined {
+/** The slot's count document, named after the slot label as the delivery page reads it. */
+function slotCountRef(label: string): DocumentRef {
   try {
     return docRef('period_limit', label);
   } catch {
-    return undefined;
+    throw new Error(`The delivery slot "${label}" cannot name its count document`);
   }
 }
 
-/** The stored count plus one, or none when the stored count is no whole number (the order then counts nowhere). */
-function slotCountAfter(snapshot: DocumentSnapshot): number | undefined {
+/**
+ * The stored count plus one. A count that is no whole number of at least 0 (an operator's slip) starts again at 1:
+ * it must not block the slot's orders, and the limit it serves is a soft one.
+ */
+function slotCountAfter(snapshot: DocumentSnapshot): number {
   const value: unknown = snapshot.data?.value ?? 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 1 : undefined;
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) + 1 : undefined;
+  const isWhole = typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1e15;
+  if (isWhole) return value + 1;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) + 1 : 1;
 }
 
 /**
- * Reserves the next number and writes the order, its points (redeemed and earned) and its slot's count in one
- * transaction: either all of it is stored or none, and the access rules accept each write only with the others.
+ * Reserves the next number and writes the order and its slot's count in one transaction: either both are stored
+ * or neither, and the access rules accept each write only with the other. Points are moved by the order check.
  */
 async function storeOrder(draft: OrderDraft, orderRef: DocumentRef): Promise<ClientOrder> {
-  const points = redeemablePoints(draft.record.point);
-  const balanceRef = pointsRef(draft.uid);
   const slotRef = slotCountRef(draft.record.deliveryTime);
   return platform().documents.runTransaction(async (tx) => {
-    const [counter, balance, slot] = await Promise.all([
-      tx.get(orderCounterRef),
-      tx.get(balanceRef),
-      slotRef && tx.get(slotRef),
-    ]);
+    const [counter, slot] = await Promise.all([tx.get(orderCounterRef), tx.get(slotRef)]);
     if (!counter.exists) throw numberingNotSetUp();
     const orderNumber = counterValue(counter) + 1;
-    const redeemed = points !== undefined && canRedeemFrom(balance.data) ? points : undefined;
     const payment = summarizePayment({
       orderTotal: orderTotalOf(draft.lines),
       method: draft.record.payment,
       promo: draft.promo,
-      points: redeemed,
+      points: draft.points,
       city: draft.record.city,
     });
     const summary = withCharge(withAccount(payment, draft.record), draft.record);
     const order = buildOrder(draft, padOrderNumber(orderNumber), summary);
-    const earned = { uid: draft.uid, orderId: order.id, redeemed, paid: payment.net_total, now: new Date() };
-    const balanceAfter = balanceAfterOrder(balance.data, earned);
-    const slotCount = slot && slotCountAfter(slot);
 
     tx.update(orderCounterRef, { last: orderNumber, order: order.id });
     tx.set(orderRef, toDocumentData(order));
-    if (balanceAfter) tx.set(balanceRef, toDocumentData(balanceAfter));
-    if (slotRef && slotCount !== undefined) tx.set(slotRef, { value: slotCount, order: order.id });
+    tx.set(slotRef, { value: slotCountAfter(slot), order: order.id });
     return order;
   });
 }
@@ -245,6 +237,7 @@ export async function submitOrder(_highestStored: string, record: SubmissionReco
       contactMethod: contactFave ?? '',
       lines,
       promo: await promoToApply(record.code ?? ''),
+      points: await pointsToRedeem(record.point),
       record,
     };
     let order: ClientOrder;

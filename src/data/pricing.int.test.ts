@@ -1,6 +1,14 @@
 import { getOrderNumberAndSubmit, newCheckoutKey } from './orders';
 import { getCode, getOrderPrice, getPromoCode } from './pricing';
-import { cityRecord, seedCartLine, seedProduct, submissionRecord, withLocalBackend } from '@/testing/localBackend';
+import {
+  cityRecord,
+  seedCartLine,
+  seedCity,
+  seedPricedProduct,
+  seedProduct,
+  submissionRecord,
+  withLocalBackend,
+} from '@/testing/localBackend';
 
 const local = withLocalBackend('pricing');
 
@@ -80,14 +88,19 @@ describe('getOrderPrice', () => {
     expect(points()).toMatchObject({ value: 2000 });
   });
 
-  it.each([[0], ['0']])('counts a balance of %p as none', async (value) => {
+  it.each([[0], ['0'], [1000]])('redeems nothing from a balance of %p, short of 1500', async (value) => {
+    seedCity(local.backend);
+    seedPricedProduct(local.backend, 'a', 1000);
     cartOf(1000);
     setPoints(value);
     expect(await getOrderPrice(submissionRecord({ point: '1500' }))).toBe(1050);
     local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
     const result = await getOrderNumberAndSubmit(submissionRecord({ point: '1500' }));
-    expect('data' in result && result.data.payment.point_discount_value).toBeUndefined();
-    expect(points()).toMatchObject({ value: 1050 });
+    expect('data' in result && result.data.payment).not.toHaveProperty('point');
+    expect('data' in result && result.data.payment).not.toHaveProperty('point_discount_value');
+    // The order check then adds what the order earns; a balance of 0 starts afresh.
+    await local.backend.orderChecks.idle();
+    expect(points()).toMatchObject({ value: Number(value) + 1050 });
   });
 
   it('gives "cart empty" and the failure of a deleted product', async () => {
@@ -176,22 +189,27 @@ describe('promo codes', () => {
 describe('points balance', () => {
   beforeEach(() => local.backend.server.admin.setDocument('counters/client-orders', { last: 1 }));
 
-  it('takes redeemed points and adds earned ones in the order transaction, naming the order', async () => {
+  it('leaves the balance to the order check, which takes redeemed points and adds earned ones', async () => {
+    seedCity(local.backend);
+    seedPricedProduct(local.backend, 'a', 1000);
     cartOf(1000);
     setPoints('2000');
     const result = await getOrderNumberAndSubmit(submissionRecord({ point: '1500' }));
     if (!('data' in result)) throw new Error(result.error);
+    expect(result.data.payment).toMatchObject({ point: 1500, point_discount_value: 30 });
+    await local.backend.orderChecks.idle();
     expect(points()).toEqual({
       created_at: new Date(0),
       updated_at: expect.any(Date),
       value: 2000 - 1500 + 1019,
       user_id: local.uid,
-      order: result.data.id,
     });
   });
 
   it('loses no change when two orders of one customer are stored at once', async () => {
     setPoints(1000);
+    seedCity(local.backend);
+    seedPricedProduct(local.backend, 'a', 100);
     cartOf(100);
     const records = [
       submissionRecord({ idempotencyKey: newCheckoutKey() }),
@@ -199,6 +217,7 @@ describe('points balance', () => {
     ];
     const results = await Promise.all(records.map((each) => getOrderNumberAndSubmit(each)));
     expect(results.every((result) => 'data' in result)).toBe(true);
+    await local.backend.orderChecks.idle();
     expect(points()).toMatchObject({ value: 1000 + 2 * 135 });
   });
 });

@@ -1,17 +1,12 @@
 // Order pricing over the shared rules of @/domain/pricing (promo code, points, VAT, delivery charge, each to the
 // halala), promo-code look-ups and the loyalty-points balance: one point per riyal paid, 1000 points worth 20 riyals.
-import { collectionRef, docRef, type DocumentData } from '@/platform';
+import { collectionRef, docRef } from '@/platform';
 import { appSettings } from '@/config/settings';
-import {
-  orderTotalOf as sumOfLineTotals,
-  pointsEarned,
-  promoValue,
-  summarizePayment as priceOrder,
-} from '@/domain/pricing';
+import { orderTotalOf as sumOfLineTotals, promoValue, summarizePayment as priceOrder } from '@/domain/pricing';
 import type { PricingInput } from '@/domain/pricing';
 
 import { readCartItems, readProduct, type StoredCartItem } from './cart';
-import { CART_EMPTY, NOT_FOUND, currentUid, failure, fieldsOf, findFirst, readFields } from './documents';
+import { CART_EMPTY, NOT_FOUND, currentUid, failure, findFirst, readFields } from './documents';
 import type {
   DataError,
   LookupResult,
@@ -107,13 +102,11 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<number | 
     const lines = await readPricedCart(currentUid());
     if (lines.length === 0) return { error: CART_EMPTY };
     const promo = await promoToApply(record.code ?? '');
-    const points = redeemablePoints(record.point);
-    const canRedeem = points !== undefined && canRedeemFrom(await getPoint());
     return summarizePayment({
       orderTotal: orderTotalOf(lines),
       method: record.payment,
       promo,
-      points: canRedeem ? points : undefined,
+      points: await pointsToRedeem(record.point),
       city: record.city,
     }).net_total;
   } catch (cause) {
@@ -122,32 +115,20 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<number | 
   }
 }
 
-/**
- * The points of an order in its own transaction: what it redeems comes off, what its paid total earns goes on,
- * and the balance names the order, which is how the access rules allow each order one change. A balance the
- * rules cannot read as a whole number is left alone: the order is stored without points.
- */
-export type OrderPoints = { uid: string; orderId: string; redeemed: number | undefined; paid: number; now: Date };
-
-/** The stored balance as a whole number, 0 when there is none, or undefined when it is not a whole number. */
-function readableBalance(stored: DocumentData | undefined): number | undefined {
+/** The stored balance as a whole number, 0 when there is none or it cannot be read. */
+function wholeBalance(stored: PointsBalance | undefined): number {
   const value: unknown = stored?.value ?? 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  return typeof value === 'string' && /^[+-]?\d{1,15}$/.test(value) ? Number(value) : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return typeof value === 'string' && /^[+-]?\d{1,15}$/.test(value) ? Number(value) : 0;
 }
 
-/** Whether an order may redeem points: the balance is readable and not 0. */
-export function canRedeemFrom(stored: DocumentData | undefined): boolean {
-  const balance = readableBalance(stored);
-  return balance !== undefined && balance !== 0;
-}
-
-/** The balance after an order, or none when the stored balance cannot be read. A zero balance starts afresh. */
-export function balanceAfterOrder(stored: DocumentData | undefined, order: OrderPoints): PointsBalance | undefined {
-  const balance = readableBalance(stored);
-  if (balance === undefined) return undefined;
-  const value = balance - (balance !== 0 ? (order.redeemed ?? 0) : 0) + pointsEarned(order.paid);
-  if (balance === 0 || !stored) return { created_at: order.now, value, user_id: order.uid, order: order.orderId };
-  const createdAt = fieldsOf<PointsBalance>(stored).created_at ?? order.now;
-  return { created_at: createdAt, updated_at: order.now, value, user_id: order.uid, order: order.orderId };
+/**
+ * The points an order asks to redeem, when the balance covers them; none otherwise, and the order is priced
+ * without them. The access rules refuse an order redeeming more than the balance, and the order check takes them
+ * off when it verifies the order.
+ */
+export async function pointsToRedeem(point: string | undefined): Promise<number | undefined> {
+  const points = redeemablePoints(point);
+  if (points === undefined || points === 0) return undefined;
+  return wholeBalance(await getPoint()) >= points ? points : undefined;
 }

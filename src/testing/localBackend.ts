@@ -4,10 +4,11 @@ import { createDocumentServer, type DocumentServer, type StoredFields } from '..
 import type { OutboxEntry } from '../../backend/notify/entries';
 import { storedOrders } from '../../backend/notify/orders';
 import { createNotifyServer } from '../../backend/notify/server';
+import { runOrderChecks, type OrderCheckRunner } from '../../backend/orderCheck/runner';
 import { unsignedIdToken } from '../../backend/auth/unsignedToken';
 
-import { notificationSettings } from '@/config/settings';
-import type { CityRecord, Product, SubmissionRecord } from '@/data/model';
+import { appSettings, notificationSettings } from '@/config/settings';
+import type { CityRecord, PreferenceGroup, Product, SubmissionRecord } from '@/data/model';
 import { setPlatform, type AuthUser, type DocumentStore, type Platform } from '@/platform';
 import { fetchHttpClient } from '@/platform/adapters/http';
 // eslint-disable-next-line no-restricted-imports -- this Node helper points the real SDK at the local server.
@@ -51,6 +52,8 @@ export type LocalBackend = {
   server: DocumentServer;
   port: number;
   notifyUrl: string;
+  /** The order check, run after every order created as the deployed function runs. */
+  orderChecks: OrderCheckRunner;
   /** Installs the platform as this user (or signed out with null) and returns its document store. */
   signInAs(uid: string | null, phoneNumber?: string): DocumentStore;
   /** The notification requests received so far, oldest first. */
@@ -68,6 +71,7 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     acceptAnyUserForTests: true,
   });
   const port = await server.listen(0);
+  const orderChecks = runOrderChecks(server, { vatRate: appSettings.vatRate });
   const notify = createNotifyServer({
     databaseFile: ':memory:',
     verifyIdToken: (idToken) => server.userOfIdToken(idToken),
@@ -83,6 +87,7 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     server,
     port,
     notifyUrl,
+    orderChecks,
     signInAs(uid, phoneNumber = '+966500000001') {
       if (uid !== null) users.add(uid);
       const client = installPlatform(port, uid === null ? null : { uid, phoneNumber });
@@ -103,6 +108,7 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     },
     async stop() {
       await Promise.all(clients.map((client) => client.close()));
+      await orderChecks.stop();
       await Promise.all([server.close(), notify.close()]);
     },
   };
@@ -148,6 +154,12 @@ export function cityRecord(overrides: Partial<CityRecord> = {}): CityRecord {
   };
 }
 
+/** Stores the served city of cityRecord, which the order check reads the delivery charge and area of. */
+export function seedCity(backend: LocalBackend): void {
+  const { id, ...city } = cityRecord();
+  backend.server.admin.setDocument(`cities/${id}`, city as StoredFields);
+}
+
 /** A cash order of the cart, delivered in Jeddah's morning slot, without a code or points. */
 export function submissionRecord(overrides: Partial<SubmissionRecord> = {}): SubmissionRecord {
   return {
@@ -162,7 +174,8 @@ export function submissionRecord(overrides: Partial<SubmissionRecord> = {}): Sub
     address: 'Jeddah',
     city: cityRecord(),
     placeId: null,
-    coordinates: { latitude: 21.5, longitude: 39.2 },
+    // Inside the city's area, where the order check expects an order's spot.
+    coordinates: { latitude: 21.5433, longitude: 39.1728 },
     cart: [],
     ...overrides,
   };
@@ -181,6 +194,23 @@ export function seedProduct(backend: LocalBackend, id: string, fields: Partial<P
   };
   const present = Object.entries(product).filter(([, value]) => value !== undefined);
   backend.server.admin.setDocument(`products/${id}`, Object.fromEntries(present) as StoredFields);
+}
+
+/** The size group of the lines seedCartLine writes: the large size costs 50 more. */
+const LARGE_SIZE_PRICE = 50;
+const SEEDED_SIZE_GROUP: PreferenceGroup = {
+  preferenceId: 'size',
+  field: 'radio',
+  title: 'الحجم',
+  content: [{ title: 'كبير', price: LARGE_SIZE_PRICE, active: true }],
+};
+
+/**
+ * A product priced so that a line of seedCartLine (two units of the large size) totals `lineTotal` by the product
+ * screen's rule, as the order check prices it: orders of such lines are verified and earn their points.
+ */
+export function seedPricedProduct(backend: LocalBackend, id: string, lineTotal: number): void {
+  seedProduct(backend, id, { price: lineTotal / 2 - LARGE_SIZE_PRICE, preferences: [SEEDED_SIZE_GROUP] });
 }
 
 export type SeedLine = { id: string; productId: string; totalPrice: number; createdAt: Date; description?: string };
