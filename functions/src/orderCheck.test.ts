@@ -87,7 +87,13 @@ const GOAT: Line = { product: 'goat', quantity: 1, preferences: [], total: 10 };
 /** 1200 of lines, 30 delivery, VAT 60: 1290 to pay. */
 const PAID_1290 = { method: 'cash', order_total: 1200, net_total: 1290, delivery_charge: 30, vat: 60 };
 
-type Draft = { lines?: Line[]; payment?: Record<string, unknown>; city?: Record<string, unknown> };
+type Draft = {
+  lines?: Line[];
+  payment?: Record<string, unknown>;
+  city?: Record<string, unknown>;
+  /** Further fields the customer writes into the order. */
+  extra?: Record<string, unknown>;
+};
 
 /** Stores an order as the customer's app does: the counter, the order and the slot's count in one transaction. */
 function placeOrder(draft: Draft = {}): Promise<string> {
@@ -124,6 +130,7 @@ function placeOrder(draft: Draft = {}): Promise<string> {
         sub_number: `${orderNumber}-${index + 1}`,
       })),
       platform: 'web',
+      ...draft.extra,
     });
     tx.set(slotRef, { value: ((slot.get('value') as number | undefined) ?? 0) + 1, order: orderRef.id });
     return orderRef.id;
@@ -286,8 +293,10 @@ describe('the order check', () => {
   });
 
   it('refuses a verdict written by the customer, at creation and after', async () => {
-    const id = await placeOrder();
     const verdict = { check: { status: 'verified', reasons: [] } };
+    await expect(placeOrder({ extra: verdict })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stack.server.admin.listDocuments('client-orders')).toHaveLength(0);
+    const id = await placeOrder();
     await expect(setDoc(doc(db, 'client-orders', id), verdict, { merge: true })).rejects.toMatchObject({
       code: 'permission-denied',
     });
