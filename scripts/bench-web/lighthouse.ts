@@ -7,9 +7,17 @@ import path from 'node:path';
 import { REPO_ROOT } from '../../backend/stack/settings';
 import { launchChromium } from './chromium';
 
-export type LighthouseFigures = { fcpMs: number; ttiMs: number; tbtMs: number; score: number; scriptBytes: number };
+export type LighthouseFigures = {
+  fcpMs: number;
+  ttiMs: number;
+  tbtMs: number;
+  score: number;
+  scriptBytes: number;
+  /** Each script fetched, by the last part of its address, with the bytes it took. */
+  scripts: { name: string; bytes: number }[];
+};
 
-type NetworkRequest = { resourceType?: string; transferSize?: number };
+type NetworkRequest = { url?: string; resourceType?: string; transferSize?: number };
 
 type LighthouseReport = {
   audits: Record<string, { numericValue?: number; details?: { items?: NetworkRequest[] } } | undefined>;
@@ -37,10 +45,10 @@ function runCli(args: string[]): Promise<void> {
 }
 
 /** The gzipped JavaScript the page fetched while Lighthouse watched it load (until network and CPU were quiet). */
-const scriptBytes = (report: LighthouseReport): number =>
+const scriptsOf = (report: LighthouseReport): LighthouseFigures['scripts'] =>
   (report.audits['network-requests']?.details?.items ?? [])
     .filter((request) => request.resourceType === 'Script')
-    .reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
+    .map((request) => ({ name: (request.url ?? '').split('/').pop() ?? '', bytes: request.transferSize ?? 0 }));
 
 /**
  * One run in a fresh chromium, or in `browser` with its storage kept (a returning visitor: the caller empties the
@@ -66,7 +74,8 @@ export async function runLighthouse(url: string, browser?: { port: number }): Pr
       fcpMs: numeric(report, 'first-contentful-paint'),
       ttiMs: numeric(report, 'interactive'),
       tbtMs: numeric(report, 'total-blocking-time'),
-      scriptBytes: scriptBytes(report),
+      scriptBytes: scriptsOf(report).reduce((sum, script) => sum + script.bytes, 0),
+      scripts: scriptsOf(report),
       score: Math.round((report.categories.performance?.score ?? 0) * 100),
     };
   } finally {

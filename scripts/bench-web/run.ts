@@ -173,6 +173,10 @@ async function signedInReturn(blank: App, stack: LocalStack, runs: number): Prom
     ]);
     console.log(`\nsigned-in return (the session kept, the cache empty), medians of ${runs} runs:`);
     lighthouseTable(results);
+    const lastRun = results.get(vexoName)!.at(-1)!;
+    console.log(
+      `vexo's scripts at start (last run): ${lastRun.scripts.map((s) => `${s.name} ${kb(s.bytes)}`).join(', ')}`,
+    );
     const of = (name: string, read: (r: LighthouseFigures) => number) => median(results.get(name)!.map(read));
     return [
       ratioRow(

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { lazyComponent } from '@/components/lazyComponent';
 import { IntroTour } from '@/location/IntroTour';
 import { pathOf, returnsSignedOut } from '@/navigation/routeAddresses';
-import { platform } from '@/platform';
+import { platform, type Platform } from '@/platform';
 
 import type { AppProps } from './App';
 import { startRun } from './firstRun';
@@ -21,17 +21,41 @@ type Start =
   | { phase: 'leaving tour' | 'app after tour'; page: number }
   | { phase: 'app' };
 
-// The first touch, key or wheel on the tour fetches the app, so that the start button rarely has to wait for it.
-const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+/**
+ * Fetches, all at once, what the map (the screen after the tour, and of most returns) draws with: the app, the
+ * sign-in and document SDKs, the position library (by asking the permission state) and Leaflet with the base map.
+ * Each fetch that fails is tried again, and reported, by the screen that needs it.
+ */
+function preloadRoadToMap(p: Platform): void {
+  LazyApp.preload().catch(() => undefined);
+  p.auth.preload();
+  p.location.checkPermission().catch(() => undefined);
+  import('@/location/map/leafletMap').catch(() => undefined);
+}
 
-function preloadOnFirstUse(): () => void {
-  const preload = () => {
-    stop();
+// The tour's page is interactive first. The visitor's first touch, key or wheel fetches the app alone (the other
+// parts running meanwhile measured as a later map after the start button); once the page has had its quiet window
+// of interactivity (sooner measured as a later time to interactive), what the map needs is fetched and run while
+// they read, so that the start button rarely has to wait for it.
+const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+const READING_BEFORE_PRELOAD_MS = 5000;
+
+function preloadWhileOnTour(p: Platform): () => void {
+  let idleTask: number | undefined;
+  const onFirstUse = () => {
+    FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onFirstUse, true));
     LazyApp.preload().catch(() => undefined);
   };
-  const stop = () => FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, preload, true));
-  FIRST_USE_EVENTS.forEach((type) => window.addEventListener(type, preload, true));
-  return stop;
+  FIRST_USE_EVENTS.forEach((type) => window.addEventListener(type, onFirstUse, true));
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idleTask = requestIdleCallback(() => preloadRoadToMap(p));
+    else preloadRoadToMap(p);
+  }, READING_BEFORE_PRELOAD_MS);
+  return () => {
+    FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onFirstUse, true));
+    clearTimeout(timer);
+    if (idleTask !== undefined) cancelIdleCallback(idleTask);
+  };
 }
 
 export function Root() {
@@ -44,9 +68,10 @@ export function Root() {
     // An address that a signed-out start returns to goes through the app's launch routing, which puts the tour
     // beneath that screen.
     const onTour = startsOnTour(p).then((isTour) => isTour && !(opened && returnsSignedOut(opened)));
-    // A start straight to the app fetches it while the run's first cart check runs (a failure shows when it draws).
+    // A start straight to the app fetches it, and what its map needs, while the run's first cart check runs (a
+    // failure shows when it draws).
     void onTour.then((isTour) => {
-      if (!isTour) LazyApp.preload().catch(() => undefined);
+      if (!isTour) preloadRoadToMap(p);
     });
     // A new tab's first screen, whichever it is, draws after its run's first cart check.
     void Promise.all([onTour, startRun(p)]).then(
@@ -63,7 +88,7 @@ export function Root() {
     // The address the navigator gives the tour, whatever address this start came from.
     window.history.replaceState(window.history.state, '', pathOf('Intro'));
     removeLaunchView();
-    return preloadOnFirstUse();
+    return preloadWhileOnTour(platform());
   }, [isOnTour]);
 
   // A start that goes straight to the app keeps the launch view until the app draws, unless its chunk cannot

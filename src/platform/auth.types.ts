@@ -19,4 +19,6 @@ export type AuthService = {
   signOut(): Promise<void>;
   /** Whether a signed-in user is kept on this device, told before the SDK is at hand ("unknown": only it can tell). */
   storedSession(): Promise<StoredSession>;
+  /** Fetches the sign-in SDK ahead of its first use where it is fetched on use; a failure is left to that use. */
+  preload(): void;
 };

@@ -31,14 +31,30 @@ import {
 } from './actions';
 import type { AppDispatch } from './index';
 
-export async function loadProducts(
-  dispatch: AppDispatch,
-  city: CityChoice,
-): Promise<{ data: ProductRecord[] } | DataError> {
+type ProductsAnswer = { data: ProductRecord[] } | DataError;
+
+// A read of a city's products already on its way for the same store is shared: the map's confirm starts it while the
+// product screen opens, and that screen's own call waits for it rather than reading again.
+const productReads = new WeakMap<AppDispatch, Map<string, Promise<ProductsAnswer>>>();
+const cityKey = (city: CityChoice) => (typeof city === 'string' ? `name:${city}` : `id:${city.id}`);
+
+async function readProducts(dispatch: AppDispatch, city: CityChoice): Promise<ProductsAnswer> {
   dispatch(fetchProducts());
   const result = await getProductsByCity(city);
   dispatch('data' in result ? fetchProductsSuccess(result.data) : fetchProductsFail());
   return result;
+}
+
+export function loadProducts(dispatch: AppDispatch, city: CityChoice): Promise<ProductsAnswer> {
+  let reads = productReads.get(dispatch);
+  if (!reads) productReads.set(dispatch, (reads = new Map()));
+  const key = cityKey(city);
+  const pending = reads.get(key);
+  if (pending) return pending;
+  const read = readProducts(dispatch, city);
+  reads.set(key, read);
+  void read.finally(() => reads.delete(key));
+  return read;
 }
 
 /** A cart write under the slice's busy mark, which the product and cart screens read at every tap. */

@@ -90,5 +90,7 @@ export function createFirebaseAuthService(options: FirebaseAuthServiceOptions = 
     signOut: () => signOut(auth()),
     // The SDK reads its own storage as it starts; only its first answer tells.
     storedSession: async () => 'unknown',
+    // Nothing to fetch: this service is the SDK itself.
+    preload: () => undefined,
   };
 }

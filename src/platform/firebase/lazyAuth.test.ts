@@ -95,6 +95,26 @@ describe('sign-in service fetched when needed', () => {
     expect(heard).toEqual([null]);
   });
 
+  test('a preload fetches the SDK once, and a listener added after it connects without fetching again', async () => {
+    const { auth, heard, listen, loads } = setUp('present', SIGNED_IN);
+    auth.preload();
+    auth.preload();
+    await settle();
+    expect(loads).toEqual([1]);
+    listen();
+    expect(heard).toEqual(['uid-1']);
+    expect(loads).toEqual([1]);
+  });
+
+  test('a preload that fails is left to the next use, which fetches again', async () => {
+    const { auth, loads, failNextLoads } = setUp('none');
+    failNextLoads(1);
+    auth.preload();
+    await settle();
+    await auth.sendCode('+966500000001');
+    expect(loads).toEqual([1, 2]);
+  });
+
   test('before the SDK has arrived nobody is the current user', () => {
     const { auth } = setUp('present', SIGNED_IN);
     expect(auth.currentUser()).toBeNull();

@@ -59,6 +59,7 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
     idToken: async () => (service ? service.idToken() : null),
     signOut: async () => (await load()).signOut(),
     storedSession: knownSession,
+    preload: () => void load().catch(() => undefined),
     onAuthStateChanged(listener) {
       let isRemoved = false;
       let detach: (() => void) | undefined;

@@ -63,6 +63,7 @@ export function createFakeAuth(initialUser: AuthUser | null = null): FakeAuth {
       auth.setUser(null);
     },
     storedSession: async () => (user ? 'present' : 'none'),
+    preload: () => undefined,
   };
   return auth;
 }
