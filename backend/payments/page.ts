@@ -12,14 +12,18 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => 
 
 const riyals = (halalas: number): string => (halalas / 100).toFixed(2);
 
-function chargeRow(charge: Charge): string {
+const row = (label: string, value: string, dir: 'ltr' | 'auto' = 'ltr') =>
+  `<tr><th>${label}</th><td dir="${dir}">${escapeHtml(value)}</td></tr>`;
+
+function chargeCard(charge: Charge): string {
   const outcome =
     charge.status === 'charged'
-      ? `<td class="charged">تم الخصم</td><td dir="ltr">${escapeHtml(charge.reference)}</td>`
-      : `<td class="refused">مرفوض</td><td dir="auto">${escapeHtml(charge.reason)}</td>`;
-  return `<tr id="charge-${charge.id}"><td>#${charge.id}</td><td dir="ltr">${escapeHtml(charge.receivedAt.toISOString())}</td>
-  <td dir="ltr">${riyals(charge.amountHalalas)} ${escapeHtml(charge.currency)}</td><td dir="ltr">${escapeHtml(charge.checkoutKey)}</td>
-  ${outcome}<td dir="ltr">${escapeHtml(charge.tokenFingerprint)}</td></tr>`;
+      ? `<p class="charged">تم الخصم</p><table>${row('المرجع', charge.reference)}`
+      : `<p class="refused">مرفوض</p><table>${row('السبب', charge.reason, 'auto')}`;
+  return `<article id="charge-${charge.id}">
+  <h2 dir="auto">#${charge.id} · <span dir="ltr">${riyals(charge.amountHalalas)} ${escapeHtml(charge.currency)}</span></h2>
+  ${outcome}${row('مفتاح الطلب', charge.checkoutKey)}${row('الوقت', charge.receivedAt.toISOString())}${row('بصمة الرمز', charge.tokenFingerprint)}</table>
+</article>`;
 }
 
 export type ChargesView = { charges: readonly Charge[]; total: number; olderThan?: number };
@@ -27,10 +31,6 @@ export type ChargesView = { charges: readonly Charge[]; total: number; olderThan
 // Newest first, as the outbox: the charge a developer just made is the one they look for.
 export function renderChargesPage({ charges, total, olderThan }: ChargesView): string {
   const older = olderThan === undefined ? '' : `<p><a href="?before=${olderThan}">عمليات أقدم</a></p>`;
-  const table = `<table>
-<tr><th>#</th><th>الوقت</th><th>المبلغ</th><th>مفتاح الطلب</th><th>النتيجة</th><th>المرجع أو السبب</th><th>بصمة الرمز</th></tr>
-${charges.map(chargeRow).join('\n')}
-</table>`;
   return `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
@@ -39,9 +39,12 @@ ${charges.map(chargeRow).join('\n')}
 <title>عمليات الدفع · vexo</title>
 <style>
   body { font-family: "Noto Sans Arabic", "Segoe UI", Tahoma, sans-serif; margin: 1.5rem; background: #f6f7f9; color: #1d2733; }
-  table { border-collapse: collapse; width: 100%; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
-  th, td { border-top: 1px solid #e6e9ee; padding: .4rem .6rem; text-align: start; font-size: .9rem; word-break: break-word; }
-  th { color: #37c0cb; font-weight: 600; }
+  article { background: #fff; border-radius: 10px; padding: 1rem 1.25rem; margin-bottom: 1rem; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
+  h2 { font-size: 1.05rem; margin: 0 0 .25rem; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { border-top: 1px solid #e6e9ee; padding: .35rem .5rem; text-align: start; font-size: .9rem; word-break: break-all; }
+  th { width: 7rem; color: #37c0cb; font-weight: 600; word-break: normal; }
+  .charged, .refused { margin: 0 0 .5rem; font-weight: 600; }
   .charged { color: #1a8f3c; }
   .refused { color: #c62828; }
 </style>
@@ -49,7 +52,7 @@ ${charges.map(chargeRow).join('\n')}
 <body>
 <h1>عمليات الدفع (${total})</h1>
 <p>بوابة دفع تجريبية: لا يُخصم أي مبلغ حقيقي.</p>
-${charges.length > 0 ? table : '<p>لا توجد عمليات بعد.</p>'}
+${charges.map(chargeCard).join('\n') || '<p>لا توجد عمليات بعد.</p>'}
 ${older}
 </body>
 </html>
