@@ -170,7 +170,9 @@ describe('submission', () => {
     ]);
     const stored = local.backend.server.admin.getDocument(`client-orders/${order.id}`);
     expect(stored).toMatchObject({ order_number: '00002', status: 'pending', closeDate: null });
-    expect(Object.keys(stored ?? {})).toEqual(Object.keys(order));
+    // The order check adds its verdict after the commit; the rest is the order as the app wrote it.
+    const { check: _verdict, ...written } = stored ?? {};
+    expect(Object.keys(written)).toEqual(Object.keys(order));
     const storedSubOrder = (stored?.sub_orders as Record<string, unknown>[])[0];
     expect(storedSubOrder.productRef).toEqual({ ref: 'products/c' });
     expect(Object.keys(storedSubOrder)).toEqual([
