@@ -34,7 +34,7 @@ describe('delivery time step', () => {
     expect(isOnPaymentPage()).toBe(false);
   });
 
-  it.each<[string, Shop, number, [string, number] | undefined]>([
+  it.each<[string, Shop, number, [string, number]]>([
     ['a morning slot one below its maximum', { counts: { '10ص-3م': 4 } }, 0, ['10ص-3م', 5]],
     ['a slot without a count document', {}, 1, ['4م-9م', 1]],
     [
@@ -43,7 +43,6 @@ describe('delivery time step', () => {
       1,
       ['4م-9م', 100],
     ],
-    ['a slot whose label cannot name a document', cityWith('10ص-3م', '4م/9م'), 1, undefined],
   ])('goes on with %s, and the order raises its count', async (_case, shop, index, raised) => {
     const { test } = await openDeliveryPage(shop);
     await press(`checkout.delivery.slot.${index}`);
@@ -53,13 +52,17 @@ describe('delivery time step', () => {
 
     await press('checkout.payment.confirm');
     expect(screen.getByTestId('checkout.dialog.submitted_order')).toBeTruthy();
-    const counts = [...test.documents.documents.entries()].filter(([path]) => path.startsWith('period_limit/'));
-    const expected = Object.entries(shop.counts ?? {}).map(([name, value]) => [`period_limit/${name}`, { value }]);
-    if (raised) {
-      expect(test.documents.read(`period_limit/${raised[0]}`)).toMatchObject({ value: raised[1] });
-    } else {
-      expect(counts).toEqual(expected);
-    }
+    expect(test.documents.read(`period_limit/${raised[0]}`)).toMatchObject({ value: raised[1] });
+  });
+
+  // Every order must raise its slot's count in its own transaction, so a slot the count cannot be kept for takes none.
+  it('stores no order for a slot whose label cannot name its count document, and says so', async () => {
+    const { test } = await openDeliveryPage(cityWith('10ص-3م', '4م/9م'));
+    await press('checkout.delivery.slot.1');
+    await press('checkout.delivery.continue');
+    await press('checkout.payment.confirm');
+    expect(screen.getByTestId('checkout.dialog.order_error')).toBeTruthy();
+    expect([...test.documents.documents.keys()].filter((path) => path.startsWith('client-orders/'))).toEqual([]);
   });
 
   it.each<[string, Shop, number]>([
