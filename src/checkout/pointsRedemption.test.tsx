@@ -71,7 +71,12 @@ describe('redeeming points', () => {
   ])('%s', async (_case, row) => {
     const { test } = await withPoints(row.balance, (setUp) => {
       if (!row.awaiting) return;
-      setUp.documents.seed('client-orders/o9', { id: 'o9', user: { id: 'u1' }, payment: { point: row.awaiting } });
+      setUp.documents.seed('client-orders/o9', {
+        id: 'o9',
+        status: 'pending',
+        user: { id: 'u1' },
+        payment: { point: row.awaiting },
+      });
     });
     if (row.code) {
       await type('checkout.payment.code.input', row.code);
@@ -96,7 +101,12 @@ describe('redeeming points', () => {
 
   it('shows the balance with its worth and what is free of it', async () => {
     await withPoints(1500, (setUp) =>
-      setUp.documents.seed('client-orders/o9', { id: 'o9', user: { id: 'u1' }, payment: { point: 1000 } }),
+      setUp.documents.seed('client-orders/o9', {
+        id: 'o9',
+        status: 'pending',
+        user: { id: 'u1' },
+        payment: { point: 1000 },
+      }),
     );
     expect(screen.getByTestId('checkout.payment.points.balance')).toHaveTextContent(
       'رصيد نقاطك: 1500 نقطة (30 ريال)، المتاح منها 500 نقطة',

@@ -11,3 +11,14 @@ export async function getUserOrders(uid: string): Promise<ClientOrder[]> {
   });
   return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
 }
+
+/** The user's orders still "pending": a new order is among them until it is delivered, its check long done. */
+export async function getPendingOrders(uid: string): Promise<ClientOrder[]> {
+  const answer = await platform().documents.query(collectionRef('client-orders'), {
+    where: [
+      { field: 'user.id', value: uid },
+      { field: 'status', value: 'pending' },
+    ],
+  });
+  return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
+}

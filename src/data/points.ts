@@ -1,7 +1,7 @@
 // The customer's loyalty points as the app shows and spends them: the stored balance, and the part of it still free
 // while orders that redeem points wait for the order check, which alone moves the balance.
 import { currentUid, failure } from './documents';
-import { getUserOrders } from './orderReads';
+import { getPendingOrders } from './orderReads';
 import type { ClientOrder, DataResult } from './model';
 import { getPoint } from './pricing';
 
@@ -23,8 +23,9 @@ function awaitingVerdict(order: ClientOrder): number {
 export async function getPointsStanding(): Promise<DataResult<PointsStanding>> {
   try {
     const uid = currentUid();
-    const [stored, orders] = await Promise.all([getPoint(), getUserOrders(uid)]);
-    const balance = wholePoints(stored?.value);
+    const balance = wholePoints((await getPoint())?.value);
+    // Without points there is nothing to hold back; with them, only open orders can still await their check.
+    const orders = balance === 0 ? [] : await getPendingOrders(uid);
     const pending = orders.reduce((sum, order) => sum + awaitingVerdict(order), 0);
     return { data: { balance, free: Math.max(0, balance - pending) } };
   } catch (cause) {
