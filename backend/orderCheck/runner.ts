@@ -1,4 +1,5 @@
 import type { DocumentServer } from '../docstore';
+import type { ChargeLookup } from '../../functions/src/charges';
 import { checkOrder, type CheckOutcome } from '../../functions/src/orderCheck';
 
 import { localCheckDocuments } from './localDocuments';
@@ -19,6 +20,8 @@ export type OrderCheckRunner = {
 
 export type RunnerSettings = {
   vatRate: number;
+  /** The payment gateway's charges, which Apple Pay orders must match. */
+  charges?: ChargeLookup;
   /** Told every check's outcome, for logs and benchmarks. */
   onChecked?: (orderId: string, outcome: CheckOutcome) => void;
   /** Told a check that failed every attempt. */
@@ -37,7 +40,7 @@ export function runOrderChecks(server: DocumentServer, settings: RunnerSettings)
     await pause(0);
     for (let attempt = 1; ; attempt += 1) {
       try {
-        const outcome = await checkOrder(documents, orderId, { vatRate: settings.vatRate });
+        const outcome = await checkOrder(documents, orderId, { vatRate: settings.vatRate, charges: settings.charges });
         settings.onChecked?.(orderId, outcome);
         return;
       } catch (error) {

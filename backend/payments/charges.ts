@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { RecordedCharge } from '../../functions/src/charges';
+
 // The stand-in gateway's ledger: every charge asked for, charged or refused. The wallet token itself is never kept,
 // only a fingerprint that tells two tokens apart.
 
@@ -18,6 +20,14 @@ export type Charge = {
 
 export type ChargeOutcome =
   { status: 'charged'; reference: string; isRepeat: boolean } | { status: 'refused'; reason: string };
+
+/** A charge as the gateway describes it to the order check (and to `GET /charges/{reference}`). */
+export const recordedCharge = (charge: Charge): RecordedCharge => ({
+  status: charge.status,
+  checkoutKey: charge.checkoutKey,
+  amountHalalas: charge.amountHalalas,
+  currency: charge.currency,
+});
 
 export type Ledger = {
   /** Charges once per checkout key: a repeat of the same amount answers the first charge's reference. */

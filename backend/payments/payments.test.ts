@@ -34,6 +34,20 @@ test('a charge is answered with its reference and shown on the page, the token n
   expect(server.ledger.findByReference(answer.reference)).toMatchObject({ amountHalalas: 60375, currency: 'SAR' });
 });
 
+test('the gateway describes a charge by its reference, and no other', async () => {
+  const { reference } = (await (await charge({})).json()) as { reference: string };
+  const read = (name: string) => fetch(`${base}/charges/${encodeURIComponent(name)}`);
+  const found = await read(reference);
+  expect(found.status).toBe(200);
+  expect(await found.json()).toEqual({
+    status: 'charged',
+    checkoutKey: 'order-1',
+    amountHalalas: 60375,
+    currency: 'SAR',
+  });
+  for (const unknown of ['ch_nothing', '%E0%A4%A']) expect((await read(unknown)).status).toBe(404);
+});
+
 test.each([
   ['a fraction of a halala', { amount: 603.75 }, 'amount'],
   ['no amount', { amount: 0 }, 'amount'],

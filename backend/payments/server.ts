@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
 import { refusalOf } from '../stack/origins';
-import { openLedger, type ChargeAsked, type Ledger } from './charges';
+import { openLedger, recordedCharge, type ChargeAsked, type Ledger } from './charges';
 import { renderChargesPage } from './page';
 
 // A stand-in for the supplier's payment gateway: it takes the wallet token of an authorised Apple Pay sheet with the
@@ -100,6 +100,15 @@ function chargesPage(ledger: Ledger, url: URL) {
   return { charges, total: page.total, ...(olderThan !== undefined && { olderThan }) };
 }
 
+/** A path segment as written; a malformed escape names no charge rather than failing the request. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}
+
 function methodNotAllowed(res: http.ServerResponse, allowed: string): void {
   sendJson(res, 405, { ok: false, error: `Use ${allowed}.` }, { Allow: `${allowed}, OPTIONS` });
 }
@@ -120,6 +129,14 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, servi
   if (url.pathname === '/charges.json') {
     if (req.method === 'GET') sendJson(res, 200, chargesPage(service.ledger, url));
     else methodNotAllowed(res, 'GET');
+    return;
+  }
+  const reference = /^\/charges\/([^/]+)$/.exec(url.pathname)?.[1];
+  if (reference !== undefined) {
+    if (req.method !== 'GET') return methodNotAllowed(res, 'GET');
+    const charge = service.ledger.findByReference(decodedSegment(reference));
+    if (charge) sendJson(res, 200, recordedCharge(charge));
+    else sendJson(res, 404, { ok: false, error: 'No charge has this reference.' });
     return;
   }
   if (url.pathname === '/refusals') {

@@ -10,6 +10,7 @@ import { createMapsServer } from '../maps/server';
 import { storedOrders } from '../notify/orders';
 import { allowWebAppOrigin } from './origins';
 import { createNotifyServer } from '../notify/server';
+import { recordedCharge } from '../payments/charges';
 import { createPaymentsServer } from '../payments/server';
 import { seedDatabase } from '../seed/seed';
 import { findFreePort, LOCAL_HOST } from './http';
@@ -177,8 +178,15 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       authEmulatorUrl: urlOf(authPort),
     });
     stoppers.push({ name: 'the document server', stop: () => docs.close() });
+    const payments = createPaymentsServer({ databaseFile: databaseFile('charges.sqlite') });
+    stoppers.push({ name: 'the payment gateway stand-in', stop: () => payments.close() });
     const orderChecks = runOrderChecks(docs, {
       vatRate: parseVatRate(process.env.EXPO_PUBLIC_VAT_RATE?.trim() || SAMPLE_PUBLIC_SETTINGS.EXPO_PUBLIC_VAT_RATE),
+      // The check reads the gateway's record of an Apple Pay charge, as production reads the supplier's.
+      charges: async (reference) => {
+        const charge = payments.ledger.findByReference(reference);
+        return charge && recordedCharge(charge);
+      },
       onFailure: (orderId, error) => log(`The order check of ${orderId} failed: ${String(error)}`),
     });
     stoppers.push({ name: 'the order checks', stop: () => orderChecks.stop() });
@@ -202,8 +210,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       await listenAs('The notification backend', 'VEXO_NOTIFY_PORT', notify.listen, ports.notify),
     );
 
-    const payments = createPaymentsServer({ databaseFile: databaseFile('charges.sqlite') });
-    stoppers.push({ name: 'the payment gateway stand-in', stop: () => payments.close() });
     const paymentsUrl = urlOf(
       await listenAs('The payment gateway stand-in', 'VEXO_PAYMENTS_PORT', payments.listen, ports.payments),
     );

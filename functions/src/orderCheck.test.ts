@@ -4,6 +4,8 @@ import { startTestServer, type TestServer } from '../../backend/docstore/testCli
 import type { StoredFields } from '../../backend/docstore';
 import { localCheckDocuments } from '../../backend/orderCheck/localDocuments';
 import { runOrderChecks, type OrderCheckRunner } from '../../backend/orderCheck/runner';
+import { openLedger, recordedCharge } from '../../backend/payments/charges';
+import type { ChargeLookup } from './charges';
 import { checkOrder, parseVatRate, type OrderCheck } from './orderCheck';
 import type { CheckDocuments } from './documents';
 
@@ -88,6 +90,8 @@ const GOAT: Line = { product: 'goat', quantity: 1, preferences: [], total: 10 };
 const PAID_1290 = { method: 'cash', order_total: 1200, net_total: 1290, delivery_charge: 30, vat: 60 };
 
 type Draft = {
+  /** The order's id, when its checkout key was known before (an Apple Pay charge names it). */
+  id?: string;
   lines?: Line[];
   payment?: Record<string, unknown>;
   city?: Record<string, unknown>;
@@ -97,7 +101,7 @@ type Draft = {
 
 /** Stores an order as the customer's app does: the counter, the order and the slot's count in one transaction. */
 function placeOrder(draft: Draft = {}): Promise<string> {
-  const orderRef = doc(collection(db, 'client-orders'));
+  const orderRef = draft.id ? doc(db, 'client-orders', draft.id) : doc(collection(db, 'client-orders'));
   return runTransaction(db, async (tx) => {
     const counterRef = doc(db, 'counters/client-orders');
     const slotRef = doc(db, 'period_limit', MORNING);
@@ -301,6 +305,42 @@ describe('the order check', () => {
       code: 'permission-denied',
     });
     expect(verdictOf(id)).toBeUndefined();
+  });
+});
+
+describe("an Apple Pay order's charge", () => {
+  // The stand-in gateway's own ledger, as the local stack hands it to the check.
+  const ledger = openLedger(':memory:');
+  afterAll(() => ledger.close());
+  const charges: ChargeLookup = async (reference) => {
+    const charge = ledger.findByReference(reference);
+    return charge && recordedCharge(charge);
+  };
+  const APPLE_1290 = { ...PAID_1290, method: 'apple' };
+
+  /** An Apple Pay order whose checkout is charged as `charge` says, then stored with the reference it got. */
+  async function paidOrder(charge: { key?: 'own' | 'other'; halalas?: number; refused?: boolean }, keep = true) {
+    const orderRef = doc(collection(db, 'client-orders'));
+    const key = charge.key === 'other' ? `other-${orderRef.id}` : orderRef.id;
+    const asked = { checkoutKey: key, amountHalalas: charge.halalas ?? 129_000, currency: 'SAR', token: 't' };
+    const outcome = ledger.charge(asked, charge.refused ? 'declined' : undefined);
+    const reference = outcome.status === 'charged' ? outcome.reference : `ch_refused_${orderRef.id}`;
+    return placeOrder({ id: orderRef.id, payment: { ...APPLE_1290, ...(keep && { gateway_reference: reference }) } });
+  }
+
+  it.each<[string, Parameters<typeof paidOrder>, ChargeLookup | undefined, string | undefined]>([
+    ['charged the amount the order costs', [{}], charges, undefined],
+    ['charged another amount', [{ halalas: 100 }], charges, 'took 100 halalas where the order costs 129000'],
+    ["another checkout's charge", [{ key: 'other' }], charges, 'belongs to another checkout'],
+    ['a charge the gateway does not know', [{ refused: true }], charges, 'is unknown to the payment gateway'],
+    ['no charge named', [{}, false], charges, 'the Apple Pay order names no charge'],
+    ['no gateway to ask', [{}], undefined, 'no payment gateway is set to confirm the charge'],
+  ])('%s', async (_name, order, lookUp, reason) => {
+    const id = await paidOrder(...order);
+    const outcome = await checkOrder(documents, id, { vatRate: VAT_RATE, charges: lookUp });
+    expect(outcome).toBe(reason === undefined ? 'verified' : 'mismatch');
+    if (reason !== undefined) expect(verdictOf(id)?.reasons.join('; ')).toContain(reason);
+    expect(balance()).toBe(reason === undefined ? 2000 + 1290 : 2000);
   });
 });
 

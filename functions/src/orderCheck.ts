@@ -14,6 +14,7 @@ import { toHalalas } from '../../src/domain/money';
 import { isPointInPolygon } from '../../src/domain/polygon';
 import { lineTotal, orderTotalOf, pointsEarned, promoValue, summarizePayment } from '../../src/domain/pricing';
 
+import { chargeReasons, type ChargeLookup } from './charges';
 import type { CheckDocuments, CheckTransaction, DocumentFields } from './documents';
 
 export type LineCheck = {
@@ -40,7 +41,12 @@ export type OrderCheck = {
 
 export type CheckOutcome = 'verified' | 'mismatch' | 'checked before' | 'no such order';
 
-export type CheckSettings = { vatRate: number; now?: () => Date };
+export type CheckSettings = {
+  vatRate: number;
+  now?: () => Date;
+  /** The payment gateway's record of a charge, which an Apple Pay order must match. */
+  charges?: ChargeLookup;
+};
 
 const AMOUNT_FIELDS = ['order_total', 'net_total', 'vat', 'delivery_charge', 'point_discount_value'] as const;
 const TERM_FIELDS = ['promo_code', 'discount_value', 'discount_type', 'point'] as const;
@@ -228,6 +234,10 @@ export async function checkOrder(
   if (!order) return 'no such order';
   if (order.check !== undefined) return 'checked before';
   const pricing = await priceOrder(documents, order, settings.vatRate);
+  const payment = isRecord(order.payment) ? order.payment : {};
+  pricing.reasons.push(
+    ...(await chargeReasons(payment, orderId, toHalalas(pricing.expected.net_total), settings.charges)),
+  );
   const now = settings.now ?? (() => new Date());
   return documents.runTransaction(async (transaction): Promise<CheckOutcome> => {
     const current = await transaction.get(orderPath);
