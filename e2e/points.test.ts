@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { StoredFields } from '../backend/docstore/storedValues';
 
-import { openMenuEntry, readDocument } from './support/orders';
+import { numberOf, openMenuEntry, readDocument } from './support/orders';
 import { keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { clearAccounts, storedDocuments } from './support/stack';
@@ -14,12 +14,6 @@ test.use({ geolocation: jeddah, permissions: ['geolocation'] });
 test.beforeEach(async () => {
   await clearAccounts();
 });
-
-/** A stored number; an integral double reads back as { double }. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return (value as { double: number }).double;
-}
 
 async function ordersOf(uid: string): Promise<StoredFields[]> {
   const ids = (await storedDocuments('client-orders')).map((order) => order.name.split('/').pop()!);

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { StoredFields } from '../backend/docstore/storedValues';
 import { PRODUCT_IDS, PRODUCT_NAMES, PROMO_CODES } from '../backend/seed/fixtures';
 
-import { openMenuEntry, readDocument, storedOrder, writeDocument } from './support/orders';
+import { numberOf, openMenuEntry, readDocument, storedOrder, writeDocument } from './support/orders';
 import { keepScreenshot, requestsLeavingTheMachine, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { clearAccounts, storedDocuments } from './support/stack';
@@ -16,12 +16,6 @@ test.use({ geolocation: jeddah, permissions: ['geolocation'] });
 test.beforeEach(async () => {
   await clearAccounts();
 });
-
-/** A stored number; an integral double reads back as { double }. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return (value as { double: number }).double;
-}
 
 /** An amount as the screens write it: to the halala, in its shortest form, with the currency. */
 const sar = (amount: number) => `${Math.round(amount * 100) / 100} SAR`;

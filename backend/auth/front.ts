@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { answerPreflight, closeServer, corsHeaders, listenOn } from '../stack/http';
+import { answerPreflight, closeServer, corsHeaders, listenOn, readBoundedBody } from '../stack/http';
 import { refusalOf } from '../stack/origins';
 
 // The Auth emulator answers every web origin and echoes it, so any page the developer opens could read the
@@ -37,19 +37,6 @@ function sendGoogleError(res: http.ServerResponse, status: number, message: stri
     'Content-Length': String(Buffer.byteLength(text)),
   });
   res.end(text);
-}
-
-function readBody(req: http.IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size <= MAX_BODY_BYTES ? Buffer.concat(chunks) : undefined));
-    req.on('error', reject);
-  });
 }
 
 function passedOn(headers: http.IncomingHttpHeaders | http.OutgoingHttpHeaders): http.OutgoingHttpHeaders {
@@ -95,7 +82,7 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse, optio
     answerPreflight(req, res);
     return;
   }
-  const body = await readBody(req);
+  const body = await readBoundedBody(req, MAX_BODY_BYTES);
   if (body === undefined) {
     sendGoogleError(res, 413, `Body larger than ${MAX_BODY_BYTES} bytes.`, 'INVALID_ARGUMENT');
     return;

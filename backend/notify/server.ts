@@ -4,7 +4,15 @@ import { decodeForm } from './form';
 import { createGuard, withoutIdToken, type GuardOptions } from './guard';
 import { openOutbox, type Outbox, type StoredRequest } from './outbox';
 import { renderOutboxPage, type OutboxView } from './page';
-import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
+import {
+  answerPreflight,
+  closeServer,
+  listenOn,
+  parseRequestUrl,
+  readBoundedBody,
+  sendJson,
+  sendText,
+} from '../stack/http';
 import { refusalOf } from '../stack/origins';
 
 export type NotifyServerOptions = {
@@ -31,24 +39,6 @@ const SECRET_HEADERS = new Set(['authorization', 'cookie']);
 const MESSAGE_PATHS = new Set(['/send-sms', '/send-email']);
 const HTML_TYPE = 'text/html; charset=UTF-8';
 
-type BodyResult = { complete: true; body: Buffer } | { complete: false };
-
-// Reads the body up to the limit; past it the rest is drained unkept, so the sender still gets our answer.
-function readBody(req: http.IncomingMessage, maxBytes: number): Promise<BodyResult> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = Number(req.headers['content-length'] ?? 0) > maxBytes;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBytes) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? { complete: false } : { complete: true, body: Buffer.concat(chunks) }));
-    req.on('error', reject);
-  });
-}
-
 function rawHeaderPairs(rawHeaders: readonly string[]): [string, string][] {
   const pairs: [string, string][] = [];
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
@@ -60,12 +50,12 @@ function rawHeaderPairs(rawHeaders: readonly string[]): [string, string][] {
 type Service = { outbox: Outbox; maxBytes: number; guard: ReturnType<typeof createGuard> };
 
 async function receiveMessage(req: http.IncomingMessage, res: http.ServerResponse, service: Service, path: string) {
-  const result = await readBody(req, service.maxBytes);
-  if (!result.complete) {
+  const body = await readBoundedBody(req, service.maxBytes);
+  if (!body) {
     sendJson(res, 413, { ok: false, error: `Body larger than ${service.maxBytes} bytes.` });
     return;
   }
-  const fields = decodeForm(result.body.toString('utf8'));
+  const fields = decodeForm(body.toString('utf8'));
   const verdict = await service.guard(path === '/send-sms' ? 'sms' : 'email', fields);
   if (verdict.kind === 'refuse') {
     sendJson(res, verdict.status, { ok: false, error: verdict.error });
@@ -76,7 +66,7 @@ async function receiveMessage(req: http.IncomingMessage, res: http.ServerRespons
     method: req.method ?? 'POST',
     path: req.url ?? '',
     headers: rawHeaderPairs(req.rawHeaders),
-    body: withoutIdToken(result.body, fields),
+    body: withoutIdToken(body, fields),
   });
   // The app never reads this answer; a sender that does learns where its message went. A repeat is done already.
   sendJson(res, 200, id === undefined ? { ok: true, repeated: true } : { ok: true, id });

@@ -1,6 +1,14 @@
 import http from 'node:http';
 
-import { answerPreflight, closeServer, listenOn, parseRequestUrl, sendJson, sendText } from '../stack/http';
+import {
+  answerPreflight,
+  closeServer,
+  listenOn,
+  parseRequestUrl,
+  readBoundedBody,
+  sendJson,
+  sendText,
+} from '../stack/http';
 import { refusalOf } from '../stack/origins';
 import { openLedger, recordedCharge, type ChargeAsked, type Ledger } from './charges';
 import { renderChargesPage } from './page';
@@ -22,23 +30,6 @@ const CHECKOUT_KEY = /^[A-Za-z0-9_-]{1,128}$/;
 const CURRENCIES = new Set(['SAR']);
 const HTML_TYPE = 'text/html; charset=UTF-8';
 const REFUSAL = 'The card issuer declined the payment';
-
-type Body = { complete: true; text: string } | { complete: false };
-
-function readBody(req: http.IncomingMessage): Promise<Body> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () =>
-      resolve(size > MAX_BODY_BYTES ? { complete: false } : { complete: true, text: Buffer.concat(chunks).toString() }),
-    );
-    req.on('error', reject);
-  });
-}
 
 function parsed(text: string): Record<string, unknown> | undefined {
   try {
@@ -66,9 +57,9 @@ function chargeAsked(body: Record<string, unknown>): ChargeAsked | string {
 type Service = { ledger: Ledger; refusalsLeft: number };
 
 async function receiveCharge(req: http.IncomingMessage, res: http.ServerResponse, service: Service) {
-  const body = await readBody(req);
-  if (!body.complete) return sendJson(res, 413, { status: 'refused', reason: `Body over ${MAX_BODY_BYTES} bytes` });
-  const fields = parsed(body.text);
+  const body = await readBoundedBody(req, MAX_BODY_BYTES);
+  if (!body) return sendJson(res, 413, { status: 'refused', reason: `Body over ${MAX_BODY_BYTES} bytes` });
+  const fields = parsed(body.toString());
   const asked = fields ? chargeAsked(fields) : 'The body is no JSON object';
   if (typeof asked === 'string') return sendJson(res, 400, { status: 'refused', reason: asked });
   const refusal = service.refusalsLeft > 0 ? REFUSAL : undefined;
@@ -80,8 +71,8 @@ async function receiveCharge(req: http.IncomingMessage, res: http.ServerResponse
 }
 
 async function setRefusals(req: http.IncomingMessage, res: http.ServerResponse, service: Service) {
-  const body = await readBody(req);
-  const count = body.complete ? parsed(body.text)?.count : undefined;
+  const body = await readBoundedBody(req, MAX_BODY_BYTES);
+  const count = body ? parsed(body.toString())?.count : undefined;
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 1000) {
     return sendJson(res, 400, { ok: false, error: 'Send {"count": N}, N from 0 to 1000.' });
   }

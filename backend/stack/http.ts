@@ -95,3 +95,22 @@ export async function findFreePort(): Promise<number> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return port;
 }
+
+/**
+ * The request's body, or none once it grew past `maxBytes` (a declared length past it counts too). The rest is read
+ * and dropped, so that the sender still gets the answer that says so.
+ */
+export function readBoundedBody(req: http.IncomingMessage, maxBytes: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let isTooLarge = Number(req.headers['content-length'] ?? 0) > maxBytes;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) isTooLarge = true;
+      if (!isTooLarge) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(isTooLarge ? undefined : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

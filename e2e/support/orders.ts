@@ -48,6 +48,12 @@ export async function reserveOrderNumbers(last: number): Promise<void> {
   await writeDocument(ORDER_COUNTER_PATH, { last });
 }
 
+/** A stored number; an integral double reads back as { double }. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return (value as { double: number }).double;
+}
+
 export async function openMenuEntry(page: Page, route: string): Promise<void> {
   await shown(page, 'header.menu').click();
   await shown(page, `menu.entry.${route}`).click();

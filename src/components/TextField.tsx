@@ -11,6 +11,8 @@ export function TextField({ style, ...props }: TextInputProps) {
 const styles = StyleSheet.create({
   field: {
     flex: 1,
+    // A browser's input would otherwise keep its own width and push the row's buttons out of view.
+    minWidth: 0,
     minHeight: 44,
     borderWidth: 1,
     borderColor: colors.grey1,

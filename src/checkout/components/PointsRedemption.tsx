@@ -35,6 +35,8 @@ export function PointsRedemption({ message, ...input }: Props) {
           testID="checkout.payment.points.input"
         />
         <TextButton label="استخدام" onPress={points.apply} testID="checkout.payment.points.apply" />
+      </View>
+      <View style={rtl.row}>
         <TextButton label="استخدام الكل" onPress={points.useAll} testID="checkout.payment.points.all" />
       </View>
       {message !== '' ? (
