@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AppNavigator } from '@/navigation/AppNavigator';
 import { navigateFromAnywhere, navigateFromLaunch } from '@/navigation/navigate';
 import { TOUR_LEADS_TO } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { createAppStore } from '@/store';
 import { useAppFonts } from '@/theme/fontFiles';
 
+import { AppNavigator } from './AppNavigator';
 import { startLaunchRouting } from './launchRouting';
 import { removeLaunchView } from './launchView';
 import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity } from './startup';

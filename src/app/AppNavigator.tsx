@@ -9,7 +9,6 @@ import { MobileNumberScreen } from '@/account/MobileNumberScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { UserAccountsScreen } from '@/account/UserAccountsScreen';
 import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
-import { LaunchScreen } from '@/app/LaunchScreen';
 import { AddOrderScreen } from '@/catalog/AddOrderScreen';
 import { CartScreen } from '@/catalog/CartScreen';
 import { CheckoutWizard } from '@/checkout/CheckoutWizard';
@@ -19,13 +18,14 @@ import { IntroScreen } from '@/location/IntroScreen';
 import { LocationIntroScreen } from '@/location/LocationIntroScreen';
 import { MapAddressScreen } from '@/location/MapAddressScreen';
 import { MapScreen } from '@/location/MapScreen';
+import { linking } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigate';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
 import { OrderListScreen } from '@/orders/OrderListScreen';
 import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
-import { linking } from './linking';
-import { navigationRef } from './navigate';
-import type { RootStackParamList, RouteName } from './routes';
+import { LaunchScreen } from './LaunchScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
