@@ -55,6 +55,11 @@ const layerZones = [
     ['store', 'data', 'domain', 'platform', 'config', 'theme'],
     'Shared widgets never import a screen or the navigation.',
   ),
+  zone(
+    'navigation',
+    ['store', 'data', 'domain', 'components', 'platform', 'config', 'theme'],
+    'navigation/ holds the chrome and its helpers: it never imports a screen (the navigator lives in app/).',
+  ),
   zone('theme', ['config', 'data', 'domain'], 'theme/ imports only config/ and domain/ (and types of data/).'),
   // The pure rules that trusted server code runs too: no SDK, no settings, nothing of the app but document types.
   zone('domain', ['data'], 'domain/ imports only its own modules (and types of data/).'),

@@ -33,6 +33,8 @@ test.each([
   ['src/store/reducers.ts', "import { x } from '../orders/orderListing';", 'import/no-restricted-paths'],
   ['src/components/PopupMenu.tsx', "import { x } from '../account/ProfileScreen';", 'import/no-restricted-paths'],
   ['src/config/settings.ts', "import { colors } from '../theme/colors';", 'import/no-restricted-paths'],
+  ['src/navigation/SideMenu.tsx', "import { x } from '../account/ProfileScreen';", 'import/no-restricted-paths'],
+  ['src/navigation/SideMenu.tsx', "import { x } from '@/components/AppText';", undefined],
   ['src/store/reducers.ts', "import { signIn } from '../platform/firebase/auth';", 'no-restricted-imports'],
   // Adapters stay behind @/platform, except for the Node test wiring.
   ['src/orders/OrderCard.tsx', "import { fetchHttpClient } from '@/platform/adapters/http';", 'no-restricted-imports'],
