@@ -81,19 +81,29 @@ export function closeServer(server: http.Server): Promise<void> {
   });
 }
 
-// For services that need a concrete port number up front (the Auth emulator): ask the OS for one.
-export async function findFreePort(): Promise<number> {
+// Ports below the system's ephemeral range (32768 and up on Linux): a server that listens on port 0 is never given
+// one of them, so between the probe and the service's own bind (seconds, for the Auth emulator) no other test's
+// server can take it. Ports handed out by this process are not handed out again.
+// Also clear of the stack's own ports (4400–9099 by default, 24400–29099 and above for the journeys and benchmarks).
+const PROBED_PORTS = { from: 10_000, to: 20_000 };
+const handedOut = new Set<number>();
+
+function isFree(port: number): Promise<boolean> {
   const probe = net.createServer();
-  const port = await new Promise<number>((resolve, reject) => {
-    probe.once('error', reject);
-    probe.listen(0, LOCAL_HOST, () => {
-      const address = probe.address();
-      if (address && typeof address === 'object') resolve(address.port);
-      else reject(new Error('probe has no TCP address'));
-    });
+  return new Promise((resolve) => {
+    probe.once('error', () => resolve(false));
+    probe.listen(port, LOCAL_HOST, () => probe.close(() => resolve(true)));
   });
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
+}
+
+/** For services that need a concrete port number up front (the Auth emulator): a free one, never twice. */
+export async function findFreePort(): Promise<number> {
+  for (;;) {
+    const port = PROBED_PORTS.from + Math.floor(Math.random() * (PROBED_PORTS.to - PROBED_PORTS.from));
+    if (handedOut.has(port) || !(await isFree(port))) continue;
+    handedOut.add(port);
+    return port;
+  }
 }
 
 /**
