@@ -12,7 +12,7 @@ import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 
 import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
-import { FormField } from './components/FormField';
+import { FormField } from '@/components/FormField';
 import { ProfileRow } from './components/ProfileRow';
 import { SuccessDialog } from './components/SuccessDialog';
 import { isSameChoice, useProfileEditor } from './useProfileEditor';

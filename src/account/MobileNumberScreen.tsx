@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { FormField } from '@/components/FormField';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { selectSaudiNumber, useAppSelector } from '@/store';
 import { colors } from '@/theme/colors';
 
-import { FormField } from './components/FormField';
 import { useMobileNumberLogin } from './useMobileNumberLogin';
 
 export function MobileNumberScreen() {

@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CircularCountdown } from '@/components/CircularCountdown';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { FormField } from '@/components/FormField';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 
-import { FormField } from './components/FormField';
 import { useCodeVerification } from './useCodeVerification';
 
 export function VerificationCodeScreen() {

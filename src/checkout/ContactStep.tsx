@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { FormField } from '@/account/components/FormField';
+import { FormField } from '@/components/FormField';
 import { parseArabic } from '@/domain/digits';
 
 import { isCheckoutPhoneNumber } from './checkoutRules';
