@@ -3,7 +3,9 @@
 // session's start and before the first drawing, whichever address the tab was opened at.
 import { log, type Platform } from '@/platform';
 
-export const IS_FIRST_KEY = '@isFirst';
+import type { IsFirstKey, MarkFirstRun, StartRun } from './firstRun.types';
+
+export const IS_FIRST_KEY: IsFirstKey = '@isFirst';
 
 // Kept in the tab's session storage, which a reload keeps and a new tab starts without.
 const RUN_STARTED_KEY = 'vexo.runStarted';
@@ -44,7 +46,7 @@ function isSomebodySignedIn(p: Platform): Promise<boolean> {
 }
 
 /** The tab's session start does the first-run check itself, so its map screens load the cart. */
-export async function markFirstRun(_p: Platform): Promise<void> {}
+export const markFirstRun: MarkFirstRun = async () => {};
 
 async function emptyCartOfSignedInCustomer(p: Platform): Promise<void> {
   if ((await p.auth.storedSession().catch(() => 'unknown')) === 'none' || !(await isSomebodySignedIn(p))) return;
@@ -55,9 +57,9 @@ async function emptyCartOfSignedInCustomer(p: Platform): Promise<void> {
 }
 
 /** At the start of the tab's session: empties the signed-in customer's stored cart, once. A failure keeps it. */
-export async function startRun(p: Platform): Promise<void> {
+export const startRun: StartRun = async (p) => {
   if (isRunStarted()) return;
   await p.storage.setItem(IS_FIRST_KEY, 'false').catch(() => undefined);
   await emptyCartOfSignedInCustomer(p).catch((cause: unknown) => log.warn('Cart not checked at the start', cause));
   markRunStarted();
-}
+};

@@ -1,6 +1,4 @@
-import type { RouteName } from '@/navigation/routes';
+import type { OpenedRoute } from './openedAddress.types';
 
 /** A device app is opened at no address. */
-export function openedRoute(): RouteName | undefined {
-  return undefined;
-}
+export const openedRoute: OpenedRoute = () => undefined;
