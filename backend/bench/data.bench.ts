@@ -59,7 +59,7 @@ async function submitOnce(backend: LocalBackend, idempotencyKey?: string): Promi
   const result = await getOrderNumberAndSubmit(
     submissionRecord(idempotencyKey === undefined ? {} : { idempotencyKey }),
   );
-  if (!('data' in result)) throw new Error(result.error);
+  if (!('data' in result)) throw new Error(result.error.message);
   const { id, payment } = result.data;
   // The cart deletions, the order check's points award and the notifications follow the submission.
   await until(() => backend.server.admin.listDocuments(`cart/${UID}/items`).length === 0);

@@ -85,7 +85,7 @@ async function submissionReads(): Promise<void> {
       }
       backend.server.stats.reset();
       const result = await getOrderNumberAndSubmit(submissionRecord({ deliveryTime: MORNING }));
-      if (!('data' in result)) throw new Error(result.error);
+      if (!('data' in result)) throw new Error(result.error.message);
       await waitForOutbox(backend, result.data.id, 3);
       if (round === 'warm-up') continue;
       const { reads, writes, ruleReads } = backend.server.stats;

@@ -42,7 +42,7 @@ const cartLine = (): CartItem => ({
 
 async function addLine(): Promise<void> {
   const added = await addItemToCart(cartLine());
-  if ('error' in added) throw new Error(added.error);
+  if ('error' in added) throw new Error(added.error.message);
 }
 
 /** One customer's device: set up and warmed (modules loaded, connection open), then orders when told to go. */
@@ -65,7 +65,7 @@ async function runCustomer(job: Job, port: MessagePort): Promise<void> {
     const started = performance.now();
     const result = await getOrderNumberAndSubmit(submissionRecord({ idempotencyKey: newCheckoutKey() }));
     latencies.push(performance.now() - started);
-    if ('error' in result) failures.push(result.error);
+    if ('error' in result) failures.push(result.error.message);
   }
   port.postMessage({ latencies, failures } satisfies Report);
 }
@@ -134,7 +134,7 @@ async function commitToVerdict(backend: LocalBackend): Promise<number[]> {
     for (let order = 0; order < VERDICTS; order += 1) {
       await addLine();
       const result = await getOrderNumberAndSubmit(submissionRecord({ idempotencyKey: newCheckoutKey() }));
-      if ('error' in result) throw new Error(result.error);
+      if ('error' in result) throw new Error(result.error.message);
       await backend.orderChecks.idle();
       while (times.length <= order) await new Promise((resolve) => setImmediate(resolve));
     }

@@ -32,7 +32,9 @@ beforeAll(async () => {
   backend = await startLocalBackend();
   seedDatabase(backend.server.admin, { picturesBaseUrl: 'http://127.0.0.1:8080/pictures' });
   backend.signInAs(null);
-  cities = await getServedCities();
+  const served = await getServedCities();
+  if ('error' in served) throw new Error(served.error.message);
+  cities = served.data;
   maps = createMapsServer({ apiKey: API_KEY });
   mapsUrl = `http://127.0.0.1:${await maps.listen(0)}`;
 });

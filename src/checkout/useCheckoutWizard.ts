@@ -138,14 +138,12 @@ export function useCheckoutWizard() {
 
   const checkCode = useCallback(
     async (code: string) => {
-      try {
-        applyCode(code, await getCode(code));
-      } catch (cause) {
-        // Offline the code cannot be told valid: the page prices without it and says that "تطبيق" can try again.
-        log.warn('Promo code not checked', cause);
-        if (codeRef.current !== code) return;
-        setState((previous) => ({ ...previous, discount: 0, codeMessage: CODE_NOT_CHECKED, appliedPromo: undefined }));
-      }
+      const found = await getCode(code);
+      if ('data' in found) return applyCode(code, found.data);
+      // Offline the code cannot be told valid: the page prices without it and says that "تطبيق" can try again.
+      log.warn('Promo code not checked', found.error);
+      if (codeRef.current !== code) return;
+      setState((previous) => ({ ...previous, discount: 0, codeMessage: CODE_NOT_CHECKED, appliedPromo: undefined }));
     },
     [applyCode],
   );

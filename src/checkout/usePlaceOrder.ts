@@ -1,10 +1,9 @@
 // "تأكيد الطلب": the checks before an order, Apple Pay, the submission and the dialog that tells the outcome.
 import { useEffect, useRef, useState } from 'react';
 
-import { NOT_FOUND } from '@/data/documents';
 import type { CartLine, CheckoutForm, CityRecord, ClientOrder, PromoCode, SubmissionRecord } from '@/data/model';
 import { getOrderNumberAndSubmit, recoverOrder } from '@/data/orders';
-import { PROMO_INVALID, getOrderPrice, getPromoCode } from '@/data/pricing';
+import { getOrderPrice, getPromoCode } from '@/data/pricing';
 import { toHalalas } from '@/domain/money';
 import { promoValue } from '@/domain/pricing';
 import { log, platform } from '@/platform';
@@ -69,24 +68,22 @@ export function usePlaceOrder(input: OrderInput) {
    */
   const checkOrder = async (record: SubmissionRecord): Promise<void> => {
     const flags = input.unsupportedProducts ?? {};
-    try {
-      if (Object.keys(flags).length > 0 || (await hasForeignLines(record.cart, record.city))) {
-        throw new Stopped('unsupported');
-      }
-    } catch (cause) {
-      if (cause instanceof Stopped) throw cause;
-      log.warn('Cart lines not checked against the city', cause);
+    if (Object.keys(flags).length > 0) throw new Stopped('unsupported');
+    const foreign = await hasForeignLines(record.cart, record.city);
+    if ('error' in foreign) {
+      log.warn('Cart lines not checked against the city', foreign.error);
       throw new Stopped('failed');
     }
+    if (foreign.data) throw new Stopped('unsupported');
     const code = record.code;
     if (code === '') return;
     const found = await getPromoCode(code);
-    if ('result' in found && found.result.active === true && promoValue(found.result) !== undefined) {
+    if ('data' in found && found.data.active === true && promoValue(found.data) !== undefined) {
       // A typed code that was never applied counts from here on, as the order will.
-      input.applyCode(code, found.result);
+      input.applyCode(code, found.data);
       return;
     }
-    if ('error' in found && found.error !== NOT_FOUND) {
+    if ('error' in found && found.error.kind !== 'not-found') {
       log.warn('Promo code not checked', found.error);
       throw new Stopped('failed');
     }
@@ -107,7 +104,7 @@ export function usePlaceOrder(input: OrderInput) {
     try {
       const result = await getOrderNumberAndSubmit(record);
       if ('data' in result) return result.data;
-      if (result.error === PROMO_INVALID) refuseCode(record);
+      if (result.error.kind === 'promo-invalid') refuseCode(record);
       log.warn('Order not stored', result.error);
     } catch (cause) {
       if (cause instanceof Stopped) throw cause;
@@ -155,11 +152,11 @@ export function usePlaceOrder(input: OrderInput) {
       dispatch(addOrder());
       dispatched = true;
       const price = await getOrderPrice(record);
-      if (typeof price === 'number') {
-        shownHalalas = toHalalas(price);
-        return formatAmount(price);
+      if ('data' in price) {
+        shownHalalas = toHalalas(price.data);
+        return formatAmount(price.data);
       }
-      if (price.error === PROMO_INVALID) refuseCode(record);
+      if (price.error.kind === 'promo-invalid') refuseCode(record);
       throw new Stopped('failed');
     })();
     const settled = amount.then(

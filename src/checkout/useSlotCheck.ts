@@ -1,6 +1,7 @@
 // The delivery page's check of a slot against its order limit, on every press of "متابعة".
 import { useState } from 'react';
 
+import type { DataError } from '@/data/results';
 import { getPeriodLimit, getPeriodLimitMax } from '@/data/slots';
 import { docRef, log } from '@/platform';
 
@@ -24,17 +25,20 @@ function countNameOf(label: string): string | undefined {
 }
 
 export async function checkSlot(label: string): Promise<SlotCheck> {
-  try {
-    const limits = await getPeriodLimitMax('max');
-    if (!limits) return { kind: 'unconfigured' };
-    const maximum = slotMaximum(limits, label);
-    const countName = countNameOf(label);
-    const count = countName === undefined ? 0 : slotCount(await getPeriodLimit(countName));
-    return maximum !== undefined && count >= maximum ? { kind: 'full' } : { kind: 'free' };
-  } catch (cause) {
-    log.warn('Slot limit not read', cause);
-    return { kind: 'failed' };
-  }
+  const limits = await getPeriodLimitMax('max');
+  if ('error' in limits) return slotNotRead(limits.error);
+  if (!limits.data) return { kind: 'unconfigured' };
+  const maximum = slotMaximum(limits.data, label);
+  const countName = countNameOf(label);
+  const stored = countName === undefined ? { data: undefined } : await getPeriodLimit(countName);
+  if ('error' in stored) return slotNotRead(stored.error);
+  const count = slotCount(stored.data);
+  return maximum !== undefined && count >= maximum ? { kind: 'full' } : { kind: 'free' };
+}
+
+function slotNotRead(error: DataError): SlotCheck {
+  log.warn('Slot limit not read', error);
+  return { kind: 'failed' };
 }
 
 /** Runs one check at a time; the page shows progress while it runs. */

@@ -13,6 +13,15 @@ import {
 
 const local = withLocalBackend('address');
 
+/** The stored book as the app reads it, nothing without a document; a failed read fails the test. */
+async function storedBook() {
+  const read = await getUserAddresses(local.uid);
+  if ('error' in read) throw new Error(read.error.message);
+  return read.data;
+}
+
+const failed = (kind: string) => ({ error: { kind, message: expect.any(String) } });
+
 const spot = (addressName: string, selectedAddress: string) => ({
   addressName,
   selectedAddress,
@@ -23,13 +32,13 @@ const spot = (addressName: string, selectedAddress: string) => ({
 
 describe('address book', () => {
   it('appends new names, replaces known ones in place and keeps the key order of the JSON', async () => {
-    expect(await getUserAddresses(local.uid)).toBeUndefined();
+    expect(await getUserAddresses(local.uid)).toEqual({ data: undefined });
     const book: Record<string, string> = {};
     await addUserAndId(local.uid, book, spot('البيت', 'one'));
     await addUserAndId(local.uid, book, spot('work.office', 'two'));
     await addUserAndId(local.uid, book, spot('البيت', 'three'));
     expect(Object.keys(book)).toEqual(['البيت', 'work.office']);
-    const stored = await getUserAddresses(local.uid);
+    const stored = await storedBook();
     expect(stored).toEqual(book);
     expect(Object.keys(JSON.parse(stored!['البيت']))).toEqual(['address', 'city', 'placeId', 'coordinates']);
     expect(JSON.parse(stored!['البيت'])).toMatchObject({ address: 'three', city: { id: 'jeddah', name: 'جدة' } });
@@ -51,12 +60,12 @@ describe('one entry at a time', () => {
   });
 
   it('refuses a taken name, takes "constructor", one space and mixed direction as new names', async () => {
-    expect(await saveAddressEntry(local.uid, 'البيت', saved('one'), { isNew: true })).toEqual({ success: true });
-    expect(await saveAddressEntry(local.uid, 'البيت', saved('two'), { isNew: true })).toEqual({ error: 'duplicate' });
+    expect(await saveAddressEntry(local.uid, 'البيت', saved('one'), { isNew: true })).toEqual({ data: undefined });
+    expect(await saveAddressEntry(local.uid, 'البيت', saved('two'), { isNew: true })).toEqual(failed('name-taken'));
     for (const name of ['constructor', ' ', 'Home البيت 🏠 & #1 "%"']) {
-      expect(await saveAddressEntry(local.uid, name, saved(name), { isNew: true })).toEqual({ success: true });
+      expect(await saveAddressEntry(local.uid, name, saved(name), { isNew: true })).toEqual({ data: undefined });
     }
-    const stored = (await getUserAddresses(local.uid))!;
+    const stored = (await storedBook())!;
     expect(Object.keys(stored).sort()).toEqual([' ', 'Home البيت 🏠 & #1 "%"', 'constructor', 'البيت'].sort());
     expect(readSavedAddress(stored['البيت'])?.address).toBe('one');
     expect(Object.keys(JSON.parse(stored['constructor' as string]))).toEqual([
@@ -71,20 +80,20 @@ describe('one entry at a time', () => {
     ['a reserved name', '__name__'],
     ['a name over 1,500 bytes', 'ب'.repeat(751)],
   ])('writes nothing under %s', async (_label, name) => {
-    expect(await saveAddressEntry(local.uid, name, saved('x'), { isNew: true })).toEqual({ error: 'refused-name' });
-    expect(await getUserAddresses(local.uid)).toBeUndefined();
+    expect(await saveAddressEntry(local.uid, name, saved('x'), { isNew: true })).toEqual(failed('invalid'));
+    expect(await storedBook()).toBeUndefined();
   });
 
   it('keeps an entry another device wrote after this screen read the book, and its text as stored', async () => {
     await saveAddressEntry(local.uid, 'البيت', saved('one'), { isNew: true });
-    const readEarlier = (await getUserAddresses(local.uid))!;
+    const readEarlier = (await storedBook())!;
     // Another device adds an entry with its own key order.
     const foreign =
       '{"coordinates":{"latitude":24.7,"longitude":46.6},"address":"x","city":{"id":"riyadh"},"placeId":""}';
     await platform().documents.set(docRef('addresses', local.uid), { ...readEarlier, العمل: foreign });
     await saveAddressEntry(local.uid, 'البيت', saved('edited'), { isNew: false });
     await removeAddressEntry(local.uid, 'nothing-of-that-name');
-    const stored = (await getUserAddresses(local.uid))!;
+    const stored = (await storedBook())!;
     expect(stored['العمل']).toBe(foreign);
     expect(readSavedAddress(stored['البيت'])?.address).toBe('edited');
   });
@@ -92,8 +101,8 @@ describe('one entry at a time', () => {
   it('removes only its own entry, and the last one leaves an empty document', async () => {
     await saveAddressEntry(local.uid, 'a', saved('a'), { isNew: true });
     await saveAddressEntry(local.uid, 'b', saved('b'), { isNew: true });
-    expect(await removeAddressEntry(local.uid, 'a')).toEqual({ success: true });
-    expect(Object.keys((await getUserAddresses(local.uid))!)).toEqual(['b']);
+    expect(await removeAddressEntry(local.uid, 'a')).toEqual({ data: undefined });
+    expect(Object.keys((await storedBook())!)).toEqual(['b']);
     await removeAddressEntry(local.uid, 'b');
     expect(local.backend.server.admin.getDocument(`addresses/${local.uid}`)).toEqual({});
   });

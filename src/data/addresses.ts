@@ -3,6 +3,7 @@ import { docRef, log, platform } from '@/platform';
 
 import { readFields } from './documents';
 import type { AddressBook, CityRecord, LatLng, SavedAddress } from './model';
+import { attempt, dataError, failedWith, type DataResult } from './results';
 
 export type NewAddress = {
   addressName: string;
@@ -15,8 +16,8 @@ export type NewAddress = {
 const addressBookRef = (uid: string) => docRef('addresses', uid);
 
 /** The address map in the document's field order, or nothing when the user never saved an address. */
-export async function getUserAddresses(uid: string): Promise<AddressBook | undefined> {
-  return readFields<AddressBook>(addressBookRef(uid));
+export function getUserAddresses(uid: string): Promise<DataResult<AddressBook | undefined>> {
+  return attempt(() => readFields<AddressBook>(addressBookRef(uid)));
 }
 
 /** Replaces the whole document with the map; the outcome is logged, never reported. */
@@ -39,12 +40,6 @@ export function addUserAndId(uid: string, addresses: AddressBook, address: NewAd
   addresses[address.addressName] = JSON.stringify(saved);
   return updateAddress(uid, addresses);
 }
-
-/** `error` is DUPLICATE_NAME, REFUSED_NAME or the failure's message. */
-export type AddressWriteResult = { success: true } | { error: string };
-
-export const DUPLICATE_NAME = 'duplicate';
-export const REFUSED_NAME = 'refused-name';
 
 // The document store refuses these field names: reserved `__…__` names and names over 1,500 bytes.
 const MAX_NAME_BYTES = 1500;
@@ -86,42 +81,42 @@ export function readSavedAddress(text: string | undefined): SavedAddress | undef
 
 /**
  * Writes one named address into the document as it stands now, leaving every other entry as stored: a new name
- * must not be taken (checked against the document read in the same transaction); an edited one is replaced.
+ * must not be taken (`name-taken`, checked against the document read in the same transaction); an edited one is
+ * replaced. A name the store would refuse is `invalid`.
  */
 export async function saveAddressEntry(
   uid: string,
   name: string,
   address: SavedAddress,
   { isNew }: { isNew: boolean },
-): Promise<AddressWriteResult> {
-  if (!isStorableAddressName(name)) return { error: REFUSED_NAME };
+): Promise<DataResult<void>> {
+  if (!isStorableAddressName(name)) return dataError('invalid', 'The store refuses this address name');
   const ref = addressBookRef(uid);
   try {
-    return await platform().documents.runTransaction(async (tx) => {
+    return await platform().documents.runTransaction(async (tx): Promise<DataResult<void>> => {
       const stored = ((await tx.get(ref)).data ?? {}) as AddressBook;
-      if (isNew && hasName(stored, name)) return { error: DUPLICATE_NAME };
+      if (isNew && hasName(stored, name)) return dataError('name-taken', 'The book already holds this name');
       tx.set(ref, { ...stored, [name]: savedAddressText(address) });
-      return { success: true };
+      return { data: undefined };
     });
   } catch (cause) {
     log.warn('Address not saved', cause);
-    return { error: cause instanceof Error ? cause.message : String(cause) };
+    return failedWith(cause);
   }
 }
 
 /** Removes one named address from the document as it stands now; the last one leaves an empty document. */
-export async function removeAddressEntry(uid: string, name: string): Promise<AddressWriteResult> {
+export async function removeAddressEntry(uid: string, name: string): Promise<DataResult<void>> {
   const ref = addressBookRef(uid);
   try {
-    return await platform().documents.runTransaction(async (tx) => {
+    await platform().documents.runTransaction(async (tx) => {
       const snapshot = await tx.get(ref);
-      if (!snapshot.data) return { success: true };
-      const rest = Object.fromEntries(Object.entries(snapshot.data).filter(([key]) => key !== name));
-      tx.set(ref, rest);
-      return { success: true };
+      if (!snapshot.data) return;
+      tx.set(ref, Object.fromEntries(Object.entries(snapshot.data).filter(([key]) => key !== name)));
     });
+    return { data: undefined };
   } catch (cause) {
     log.warn('Address not deleted', cause);
-    return { error: cause instanceof Error ? cause.message : String(cause) };
+    return failedWith(cause);
   }
 }

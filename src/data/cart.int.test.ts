@@ -25,10 +25,10 @@ const storedLines = () => local.backend.server.admin.listDocuments(`cart/${local
 
 describe('cart store', () => {
   it('keeps two lines of one product apart and lists the newest first with the product fields', async () => {
-    expect(await addItemToCart(line(1000))).toEqual({ success: true });
-    expect(await addItemToCart(line(2000))).toEqual({ success: true });
+    expect(await addItemToCart(line(1000))).toEqual({ data: undefined });
+    expect(await addItemToCart(line(2000))).toEqual({ data: undefined });
     const result = await getCartItems();
-    if (!('data' in result)) throw new Error(result.error);
+    if (!('data' in result)) throw new Error(result.error.message);
     expect(result.data.map((cartLine) => cartLine.createdAt.getTime())).toEqual([2000, 1000]);
     expect(result.data[0]).toMatchObject({ name: 'نعيمي', product: { id: 'lamb', name: 'نعيمي', active: true } });
     expect(result.data[0].id).toBe(
@@ -49,28 +49,31 @@ describe('cart store', () => {
   it('removes lines, a missing id included, and clears exactly what it read', async () => {
     seedCartLine(local.backend, local.uid, { id: 'one', productId: 'lamb', totalPrice: 1, createdAt: new Date(1) });
     seedCartLine(local.backend, local.uid, { id: 'two', productId: 'lamb', totalPrice: 2, createdAt: new Date(2) });
-    expect(await removeCartItem({ id: 'one' })).toEqual({ success: true });
-    expect(await removeCartItem({ id: 'never-there' })).toEqual({ success: true });
+    expect(await removeCartItem({ id: 'one' })).toEqual({ data: undefined });
+    expect(await removeCartItem({ id: 'never-there' })).toEqual({ data: undefined });
     expect(storedLines().map((doc) => doc.path)).toEqual([`cart/${local.uid}/items/two`]);
-    expect(await clearCartItems()).toEqual({ success: true });
+    expect(await clearCartItems()).toEqual({ data: undefined });
     expect(storedLines()).toEqual([]);
-    expect(await clearCartItems()).toEqual({ success: true });
+    expect(await clearCartItems()).toEqual({ data: undefined });
   });
 
-  it('answers with an error record when nobody is signed in', async () => {
+  it('answers not-signed-in when nobody is signed in', async () => {
     local.backend.signInAs(null);
-    expect(await getCartItems()).toEqual({ error: 'Not signed in' });
-    expect(await addItemToCart(line(1))).toEqual({ error: 'Not signed in' });
+    const notSignedIn = { error: { kind: 'not-signed-in', message: 'Not signed in' } };
+    expect(await getCartItems()).toEqual(notSignedIn);
+    expect(await addItemToCart(line(1))).toEqual(notSignedIn);
   });
 
-  it('tells available products apart from inactive and deleted ones, and fails on a failed read', async () => {
+  it('tells available products apart from inactive and deleted ones, and a failed read from both', async () => {
     seedProduct(local.backend, 'off', { active: false });
-    expect(await isAvailableProduct({ id: 'lamb' })).toBe(true);
-    expect(await isAvailableProduct({ id: 'off' })).toBe(false);
-    expect(await isAvailableProduct({ id: 'gone' })).toBe(false);
+    expect(await isAvailableProduct({ id: 'lamb' })).toEqual({ data: true });
+    expect(await isAvailableProduct({ id: 'off' })).toEqual({ data: false });
+    expect(await isAvailableProduct({ id: 'gone' })).toEqual({ data: false });
     await local.backend.server.close();
     try {
-      await expect(isAvailableProduct({ id: 'lamb' })).rejects.toThrow();
+      expect(await isAvailableProduct({ id: 'lamb' })).toEqual({
+        error: { kind: 'unavailable', message: expect.any(String) },
+      });
     } finally {
       await local.backend.stop().catch(() => undefined);
       local.backend = await startLocalBackend();

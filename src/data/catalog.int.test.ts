@@ -24,7 +24,9 @@ describe('products of a city', () => {
 
   it('fails the whole list for a listed product without cities', async () => {
     seedProduct(local.backend, 'no-cities', { sort: 4, cities: undefined });
-    expect(await getProductsByCity(cityRecord())).toEqual({ error: 'Product no-cities has no cities list' });
+    expect(await getProductsByCity(cityRecord())).toEqual({
+      error: { kind: 'unavailable', message: 'Product no-cities has no cities list' },
+    });
   });
 });
 
@@ -32,7 +34,7 @@ describe('reference data', () => {
   it('reads the served cities', async () => {
     local.backend.server.admin.setDocument('cities/jeddah', { name: 'جدة', disabled: false, location: [] });
     local.backend.server.admin.setDocument('cities/taif', { name: 'الطائف', disabled: true, location: [] });
-    expect(await getServedCities()).toEqual([{ id: 'jeddah', name: 'جدة', disabled: false, location: [] }]);
+    expect(await getServedCities()).toEqual({ data: [{ id: 'jeddah', name: 'جدة', disabled: false, location: [] }] });
   });
 
   it.each([

@@ -2,8 +2,9 @@
 // payment codes.
 import { collectionRef, docRef, platform, type DocumentRef } from '@/platform';
 
-import { failure, withId } from './documents';
-import type { CityRecord, DataError, ProductRecord, ServedCity } from './model';
+import { withId } from './documents';
+import type { CityRecord, ProductRecord, ServedCity } from './model';
+import { attempt, type DataResult } from './results';
 
 const ARABIC_LABELS: Record<string, string> = {
   call: 'اتصال',
@@ -31,24 +32,24 @@ export function productRef(productId: string): DocumentRef {
   return docRef('products', productId);
 }
 
-export async function getProductsByCity(city: CityChoice): Promise<{ data: ProductRecord[] } | DataError> {
-  try {
+export function getProductsByCity(city: CityChoice): Promise<DataResult<ProductRecord[]>> {
+  return attempt(async () => {
     const answer = await platform().documents.query(collectionRef('products'), {
       where: [{ field: 'active', value: true }],
       orderBy: { field: 'sort', direction: 'asc' },
     });
     const cityId = typeof city === 'object' && city !== null ? city.id : undefined;
     const products = answer.docs.map((doc) => withId<ProductRecord>(doc));
-    return { data: products.filter((product) => sellsIn(product, cityId)) };
-  } catch (cause) {
-    return failure(cause);
-  }
+    return products.filter((product) => sellsIn(product, cityId));
+  });
 }
 
 /** The served cities (not disabled), each with its document id, in the store's order. */
-export async function getServedCities(): Promise<CityRecord[]> {
-  const answer = await platform().documents.query(collectionRef('cities'), {
-    where: [{ field: 'disabled', value: false }],
+export function getServedCities(): Promise<DataResult<CityRecord[]>> {
+  return attempt(async () => {
+    const answer = await platform().documents.query(collectionRef('cities'), {
+      where: [{ field: 'disabled', value: false }],
+    });
+    return answer.docs.map((doc) => withId<ServedCity>(doc));
   });
-  return answer.docs.map((doc) => withId<ServedCity>(doc));
 }

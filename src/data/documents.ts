@@ -11,9 +11,6 @@ import {
   type QueryDocument,
 } from '@/platform';
 
-import type { DataError } from './model';
-
-export const NOT_FOUND = 'Not found';
 export const CART_EMPTY = 'cart empty';
 export const NOT_SIGNED_IN = 'Not signed in';
 
@@ -26,10 +23,6 @@ export function currentUid(): string {
 
 export function errorMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-export function failure(cause: unknown): DataError {
-  return { error: errorMessage(cause) };
 }
 
 /** Stored fields typed as the document shape they hold. */

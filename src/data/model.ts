@@ -253,9 +253,3 @@ export type SubmissionRecord = Omit<CheckoutForm, 'city'> & {
   /** The payment gateway's reference of the charge an authorised Apple Pay sheet made. */
   gatewayReference?: string;
 };
-
-/** The older result records, kept until their modules answer `DataResult` of ./results as users and banks do. */
-export type DataError = { error: string };
-export type DataResult<T> = { data: T } | DataError;
-export type LookupResult<T> = { result: T } | DataError;
-export type SuccessResult = { success: true } | DataError;

@@ -16,6 +16,8 @@ describe('order reads', () => {
       status: 'pending',
       user: { id: 'someone-else' },
     });
-    expect(await getUserOrders(local.uid)).toEqual([{ id: 'o1', status: 'completed', user: { id: local.uid } }]);
+    expect(await getUserOrders(local.uid)).toEqual({
+      data: [{ id: 'o1', status: 'completed', user: { id: local.uid } }],
+    });
   });
 });

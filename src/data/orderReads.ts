@@ -3,16 +3,22 @@ import { collectionRef, platform } from '@/platform';
 
 import { fieldsOf } from './documents';
 import type { ClientOrder } from './model';
+import { attempt, type DataResult } from './results';
 
 /** Every order the user placed, in the store's order; the screens sort and filter them. */
-export async function getUserOrders(uid: string): Promise<ClientOrder[]> {
-  const answer = await platform().documents.query(collectionRef('client-orders'), {
-    where: [{ field: 'user.id', value: uid }],
+export function getUserOrders(uid: string): Promise<DataResult<ClientOrder[]>> {
+  return attempt(async () => {
+    const answer = await platform().documents.query(collectionRef('client-orders'), {
+      where: [{ field: 'user.id', value: uid }],
+    });
+    return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
   });
-  return answer.docs.map((doc) => fieldsOf<ClientOrder>(doc.data));
 }
 
-/** The user's orders still "pending": a new order is among them until it is delivered, its check long done. */
+/**
+ * The user's orders still "pending": a new order is among them until it is delivered, its check long done. A failed
+ * read throws: the points standing, its one caller, wraps it.
+ */
 export async function getPendingOrders(uid: string): Promise<ClientOrder[]> {
   const answer = await platform().documents.query(collectionRef('client-orders'), {
     where: [

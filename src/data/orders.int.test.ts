@@ -59,7 +59,7 @@ const cartPaths = () => local.backend.server.admin.listDocuments(`cart/${local.u
 
 async function submitted(record = submission()): Promise<ClientOrder> {
   const result = await getOrderNumberAndSubmit(record);
-  if (!('data' in result)) throw new Error(`submission failed: ${result.error}`);
+  if (!('data' in result)) throw new Error(`submission failed: ${result.error.message}`);
   return result.data;
 }
 
@@ -109,23 +109,20 @@ describe('order numbering', () => {
       return orders!;
     });
     const results = await Promise.all(devices.map((orders) => orders.getOrderNumberAndSubmit(submission())));
-    const numbers = results.map((result) => ('data' in result ? result.data.order_number : result.error));
+    const numbers = results.map((result) => ('data' in result ? result.data.order_number : result.error.message));
     expect(new Set(numbers).size).toBe(20);
     expect([...numbers].sort()).toEqual(Array.from({ length: 20 }, (_, i) => padOrderNumber(i + 2)));
     expect(storedOrders()).toHaveLength(20);
   }, 60000);
 
-  it('fails clearly when the counter is missing and the caller may not read every order', async () => {
+  it('fails clearly when the counter is missing and the caller may not read every order, and never starts it', async () => {
     seedThreeLines();
     await expect(getOrderNumber()).rejects.toThrow(/counters\/client-orders is missing/);
-    await expect(getOrderNumberAndSubmit(submission())).rejects.toThrow(/counters\/client-orders is missing/);
-    expect(storedOrders()).toHaveLength(0);
-  });
-
-  it('never starts a missing counter, whatever highest number it is given', async () => {
-    seedThreeLines();
-    const result = await submitOrder('00041', submission());
-    expect(result).toEqual({ error: 'Order numbering is not set up: counters/client-orders is missing' });
+    const numberingMissing = {
+      error: { kind: 'unavailable', message: 'Order numbering is not set up: counters/client-orders is missing' },
+    };
+    expect(await getOrderNumberAndSubmit(submission())).toEqual(numberingMissing);
+    expect(await submitOrder(submission())).toEqual(numberingMissing);
     expect(storedOrders()).toHaveLength(0);
     expect(local.backend.server.admin.getDocument('counters/client-orders')).toBeUndefined();
   });
@@ -248,14 +245,18 @@ describe('submission', () => {
     seedThreeLines();
     local.backend.server.admin.deleteDocument('products/b');
     const result = await getOrderNumberAndSubmit(submission());
-    expect(result).toEqual({ error: 'The product b of a cart line no longer exists' });
+    expect(result).toEqual({
+      error: { kind: 'unavailable', message: 'The product b of a cart line no longer exists' },
+    });
     expect(storedOrders()).toHaveLength(0);
     expect(cartPaths()).toHaveLength(3);
     expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 1 });
   });
 
-  it('gives "cart empty" for an empty cart', async () => {
-    expect(await getOrderNumberAndSubmit(submission())).toEqual({ error: 'cart empty' });
+  it('answers not-found for an empty cart', async () => {
+    expect(await getOrderNumberAndSubmit(submission())).toEqual({
+      error: { kind: 'not-found', message: 'cart empty' },
+    });
   });
 
   it('stores one order for a retried or double-tapped checkout', async () => {
@@ -295,7 +296,7 @@ describe('submission', () => {
         }),
       );
     const result = await getOrderNumberAndSubmit(submission({ point: '1500' }));
-    expect(result).toEqual({ error: 'write refused' });
+    expect(result).toEqual({ error: { kind: 'unavailable', message: 'write refused' } });
     await local.backend.orderChecks.idle();
     expect(local.backend.server.admin.getDocument(`points/${local.uid}`)).toMatchObject({ value: 2000 });
 
@@ -389,7 +390,7 @@ describe('the outcome of a submission', () => {
     };
     const key = newCheckoutKey();
     expect(await getOrderNumberAndSubmit(submission({ idempotencyKey: key }))).toEqual({
-      error: 'Failed to fetch',
+      error: { kind: 'unavailable', message: 'Failed to fetch' },
     });
     expect(storedOrders()).toHaveLength(1);
     expect(cartPaths()).toHaveLength(3);

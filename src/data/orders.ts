@@ -3,19 +3,19 @@
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
 
 import { getArabic } from './catalog';
-import { CART_EMPTY, currentUid, failure, fieldsOf, findFirst, toDocumentData } from './documents';
-import type { ClientOrder, DataResult, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
+import { CART_EMPTY, currentUid, fieldsOf, findFirst, toDocumentData } from './documents';
+import type { ClientOrder, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
 import {
-  PROMO_INVALID,
-  PromoRefused,
   orderTotalOf,
   pointsToRedeem,
+  pricingFailure,
   promoToApply,
   readPricedCart,
   summarizePayment,
   type PricedLine,
 } from './pricing';
+import { attempt, dataError, type DataResult } from './results';
 import { getUserRecord } from './users';
 
 const clientOrders = collectionRef('client-orders');
@@ -47,20 +47,16 @@ function counterValue(snapshot: DocumentSnapshot): number {
 // The counter is created by the operator alone: the access rules cannot know the highest stored number.
 const numberingNotSetUp = () => new Error('Order numbering is not set up: counters/client-orders is missing');
 
-/** The last number issued (text), from the counter; a missing counter fails. */
-async function lastIssuedOrderNumber(): Promise<string> {
+/** The number the next order would get, without reserving it (the Apple Pay label); a missing counter fails. */
+export async function getOrderNumber(): Promise<string> {
   const counter = await platform().documents.get(orderCounterRef);
   if (!counter.exists) throw numberingNotSetUp();
-  return String(counterValue(counter));
+  return padOrderNumber(counterValue(counter) + 1);
 }
 
-/** The number the next order would get, without reserving it (the Apple Pay label). */
-export async function getOrderNumber(): Promise<string> {
-  return padOrderNumber(Number(await lastIssuedOrderNumber()) + 1);
-}
-
-export async function getOrderNumberAndSubmit(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
-  return submitOrder(await lastIssuedOrderNumber(), record);
+/** The submission the payment page calls: the number is reserved inside submitOrder's transaction, not read ahead. */
+export function getOrderNumberAndSubmit(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
+  return submitOrder(record);
 }
 
 function subOrdersOf(lines: PricedLine[], orderNumber: string): SubOrder[] {
@@ -202,18 +198,16 @@ function completeOrder(order: ClientOrder): void {
 }
 
 /** The order stored under a checkout key, completed; none when that checkout stored nothing. */
-export async function recoverOrder(key: string): Promise<DataResult<ClientOrder | undefined>> {
-  try {
+export function recoverOrder(key: string): Promise<DataResult<ClientOrder | undefined>> {
+  return attempt(async () => {
     const stored = await findOrderByKey(currentUid(), key);
     if (stored) completeOrder(stored);
-    return { data: stored };
-  } catch (cause) {
-    return failure(cause);
-  }
+    return stored;
+  });
 }
 
-/** `_highestStored` is what the caller read ahead; the counter read inside the transaction decides the number. */
-export async function submitOrder(_highestStored: string, record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
+/** Stores the cart as an order numbered by the counter read inside the order's transaction. */
+export async function submitOrder(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
   try {
     const uid = currentUid();
     const key = record.idempotencyKey;
@@ -228,8 +222,9 @@ export async function submitOrder(_highestStored: string, record: SubmissionReco
     const profile = await getUserRecord(uid);
     const created = Date.now();
     const lines = await readPricedCart(uid);
-    if (lines.length === 0) return { error: CART_EMPTY };
-    const contactFave = 'result' in profile ? profile.result.contactFave : undefined;
+    if (lines.length === 0) return dataError('not-found', CART_EMPTY);
+    // A user without a profile, or whose profile could not be read, is ordered for without a contact method.
+    const contactFave = 'data' in profile ? profile.data.contactFave : undefined;
     const draft: OrderDraft = {
       id: orderRef.id,
       uid,
@@ -253,7 +248,6 @@ export async function submitOrder(_highestStored: string, record: SubmissionReco
     completeOrder(order);
     return { data: order };
   } catch (cause) {
-    if (cause instanceof PromoRefused) return { error: PROMO_INVALID };
-    return failure(cause);
+    return pricingFailure(cause);
   }
 }

@@ -1,9 +1,10 @@
 // The customer's loyalty points as the app shows and spends them: the stored balance, and the part of it still free
 // while orders that redeem points wait for the order check, which alone moves the balance.
-import { currentUid, failure } from './documents';
+import { currentUid } from './documents';
 import { getPendingOrders } from './orderReads';
-import type { ClientOrder, DataResult } from './model';
+import type { ClientOrder } from './model';
 import { getPoint } from './pricing';
+import { attempt, type DataResult } from './results';
 
 export type PointsStanding = { balance: number; free: number };
 
@@ -20,15 +21,13 @@ function awaitingVerdict(order: ClientOrder): number {
   return typeof points === 'number' && Number.isSafeInteger(points) && points > 0 ? points : 0;
 }
 
-export async function getPointsStanding(): Promise<DataResult<PointsStanding>> {
-  try {
+export function getPointsStanding(): Promise<DataResult<PointsStanding>> {
+  return attempt(async () => {
     const uid = currentUid();
     const balance = wholePoints((await getPoint())?.value);
     // Without points there is nothing to hold back; with them, only open orders can still await their check.
     const orders = balance === 0 ? [] : await getPendingOrders(uid);
     const pending = orders.reduce((sum, order) => sum + awaitingVerdict(order), 0);
-    return { data: { balance, free: Math.max(0, balance - pending) } };
-  } catch (cause) {
-    return failure(cause);
-  }
+    return { balance, free: Math.max(0, balance - pending) };
+  });
 }

@@ -51,6 +51,8 @@ function cartOf(...totals: number[]): void {
   );
 }
 
+const promoInvalid = { error: { kind: 'promo-invalid', message: expect.any(String) } };
+
 const points = () => local.backend.server.admin.getDocument(`points/${local.uid}`);
 const setPoints = (value: number | string) =>
   local.backend.server.admin.setDocument(`points/${local.uid}`, { value, created_at: new Date(0), user_id: local.uid });
@@ -59,9 +61,9 @@ describe('getOrderPrice', () => {
   it.each([
     ['a percentage code and a delivery charge below the limit', [500, 300], { code: 'TEN' }, {}, 786],
     ['a fixed code, above the free-delivery limit', [600], { code: 'FIX25' }, { freeDeliveryChargeLimit: 500 }, 603.75],
-    ['a code that is not found, refused', [600], { code: 'NOPE' }, {}, { error: 'promo code invalid' }],
-    ['an inactive code, refused', [600], { code: 'OLD' }, {}, { error: 'promo code invalid' }],
-    ['a code worth less than 1, refused', [600], { code: 'HALF' }, {}, { error: 'promo code invalid' }],
+    ['a code that is not found, refused', [600], { code: 'NOPE' }, {}, promoInvalid],
+    ['an inactive code, refused', [600], { code: 'OLD' }, {}, promoInvalid],
+    ['a code worth less than 1, refused', [600], { code: 'HALF' }, {}, promoInvalid],
     ['no free-delivery limit', [600], {}, { freeDeliveryChargeLimit: undefined }, 630],
     ['a total exactly at the free-delivery limit, delivered free', [500], {}, { freeDeliveryChargeLimit: 500 }, 525],
     [
@@ -78,13 +80,15 @@ describe('getOrderPrice', () => {
     cartOf(...totals);
     const city = { ...cityRecord(), ...cityChanges };
     // Each part is rounded to the halala and the amount to pay is their sum.
-    expect(await getOrderPrice(submissionRecord({ ...form, city }))).toEqual(expected);
+    expect(await getOrderPrice(submissionRecord({ ...form, city }))).toEqual(
+      typeof expected === 'number' ? { data: expected } : expected,
+    );
   });
 
   it('takes 30 riyals off for 1500 points before VAT, without touching the balance', async () => {
     cartOf(1000);
     setPoints(2000);
-    expect(await getOrderPrice(submissionRecord({ point: '1500 نقطة' }))).toBe(1018.5);
+    expect(await getOrderPrice(submissionRecord({ point: '1500 نقطة' }))).toEqual({ data: 1018.5 });
     expect(points()).toMatchObject({ value: 2000 });
   });
 
@@ -93,7 +97,7 @@ describe('getOrderPrice', () => {
     seedPricedProduct(local.backend, 'a', 1000);
     cartOf(1000);
     setPoints(value);
-    expect(await getOrderPrice(submissionRecord({ point: '1500' }))).toBe(1050);
+    expect(await getOrderPrice(submissionRecord({ point: '1500' }))).toEqual({ data: 1050 });
     local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
     const result = await getOrderNumberAndSubmit(submissionRecord({ point: '1500' }));
     expect('data' in result && result.data.payment).not.toHaveProperty('point');
@@ -103,11 +107,13 @@ describe('getOrderPrice', () => {
     expect(points()).toMatchObject({ value: Number(value) + 1050 });
   });
 
-  it('gives "cart empty" and the failure of a deleted product', async () => {
-    expect(await getOrderPrice(submissionRecord())).toEqual({ error: 'cart empty' });
+  it('answers not-found for an empty cart and the failure of a deleted product', async () => {
+    expect(await getOrderPrice(submissionRecord())).toEqual({ error: { kind: 'not-found', message: 'cart empty' } });
     cartOf(100);
     local.backend.server.admin.deleteDocument('products/a');
-    expect(await getOrderPrice(submissionRecord())).toEqual({ error: 'The product a of a cart line no longer exists' });
+    expect(await getOrderPrice(submissionRecord())).toEqual({
+      error: { kind: 'unavailable', message: 'The product a of a cart line no longer exists' },
+    });
   });
 });
 
@@ -133,7 +139,7 @@ describe('submitted payment summary', () => {
     setPoints(2000);
     cartOf(500, 300);
     const result = await getOrderNumberAndSubmit(submissionRecord({ code: 'TEN', point: '1500' }));
-    if (!('data' in result)) throw new Error(result.error);
+    if (!('data' in result)) throw new Error(result.error.message);
     const stored = local.backend.server.admin.getDocument(`client-orders/${result.data.id}`);
     const expected = {
       method: 'cash',
@@ -158,7 +164,7 @@ describe('submitted payment summary', () => {
     async (code) => {
       local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
       cartOf(100);
-      expect(await getOrderNumberAndSubmit(submissionRecord({ code }))).toEqual({ error: 'promo code invalid' });
+      expect(await getOrderNumberAndSubmit(submissionRecord({ code }))).toEqual(promoInvalid);
       expect(local.backend.server.admin.listDocuments('client-orders')).toEqual([]);
     },
   );
@@ -171,7 +177,7 @@ describe('submitted payment summary', () => {
     local.backend.server.admin.setDocument('counters/client-orders', { last: 1 });
     cartOf(100);
     const result = await getOrderNumberAndSubmit(submissionRecord({ payment, account }));
-    if (!('data' in result)) throw new Error(result.error);
+    if (!('data' in result)) throw new Error(result.error.message);
     const order = local.backend.server.admin.getDocument(`client-orders/${result.data.id}`);
     expect((order?.payment as { account?: string }).account).toBe(stored);
   });
@@ -179,10 +185,10 @@ describe('submitted payment summary', () => {
 
 describe('promo codes', () => {
   it('finds codes by name, getCode only active ones', async () => {
-    expect(await getPromoCode('OLD')).toEqual({ result: expect.objectContaining({ name: 'OLD', active: false }) });
-    expect(await getPromoCode('old')).toEqual({ error: 'Not found' });
-    expect(await getCode('OLD')).toBeUndefined();
-    expect(await getCode('TEN')).toMatchObject({ discount_value: 10 });
+    expect(await getPromoCode('OLD')).toEqual({ data: expect.objectContaining({ name: 'OLD', active: false }) });
+    expect(await getPromoCode('old')).toEqual({ error: { kind: 'not-found', message: expect.any(String) } });
+    expect(await getCode('OLD')).toEqual({ data: undefined });
+    expect(await getCode('TEN')).toMatchObject({ data: { discount_value: 10 } });
   });
 });
 
@@ -195,7 +201,7 @@ describe('points balance', () => {
     cartOf(1000);
     setPoints('2000');
     const result = await getOrderNumberAndSubmit(submissionRecord({ point: '1500' }));
-    if (!('data' in result)) throw new Error(result.error);
+    if (!('data' in result)) throw new Error(result.error.message);
     expect(result.data.payment).toMatchObject({ point: 1500, point_discount_value: 30 });
     await local.backend.orderChecks.idle();
     expect(points()).toEqual({

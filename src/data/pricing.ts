@@ -5,22 +5,12 @@ import { appSettings } from '@/config/settings';
 import { orderTotalOf as sumOfLineTotals, promoValue, summarizePayment as priceOrder } from '@/domain/pricing';
 import type { PricingInput } from '@/domain/pricing';
 
-import { readCartItems, readProduct, type StoredCartItem } from './cart';
-import { CART_EMPTY, NOT_FOUND, currentUid, failure, findFirst, readFields } from './documents';
-import type {
-  DataError,
-  LookupResult,
-  PaymentSummary,
-  PointsBalance,
-  ProductRecord,
-  PromoCode,
-  SubmissionRecord,
-} from './model';
+import { findProduct, readCartItems, type StoredCartItem } from './cart';
+import { CART_EMPTY, currentUid, findFirst, readFields } from './documents';
+import type { PaymentSummary, PointsBalance, ProductRecord, PromoCode, SubmissionRecord } from './model';
+import { attempt, dataError, failedWith, type DataError, type DataResult } from './results';
 
 const promoCodes = collectionRef('promo');
-
-/** The answer of pricing and submission for a code that is not active or worth nothing. */
-export const PROMO_INVALID = 'promo code invalid';
 
 export const pointsRef = (uid: string) => docRef('points', uid);
 
@@ -32,7 +22,7 @@ export async function readPricedCart(uid: string): Promise<PricedLine[]> {
   const items = await readCartItems(uid);
   return Promise.all(
     items.map(async (item) => {
-      const product = await readProduct(item.product);
+      const product = await findProduct(item.product);
       if (!product) throw new Error(`The product ${item.product.id} of a cart line no longer exists`);
       return { item, product };
     }),
@@ -56,14 +46,11 @@ export function orderTotalOf(lines: PricedLine[]): number {
   return total;
 }
 
-/** Any code of that name, active or not: what "تأكيد الطلب" reads to tell an inactive code apart. */
-export async function getPromoCode(code: string): Promise<LookupResult<PromoCode>> {
-  try {
-    const found = await findFirst<PromoCode>(promoCodes, [{ field: 'name', value: code }]);
-    return found ? { result: found } : { error: NOT_FOUND };
-  } catch (cause) {
-    return failure(cause);
-  }
+/** Unlike getCode, any code of that name, active or not, and not-found without one: "تأكيد الطلب" tells them apart. */
+export async function getPromoCode(code: string): Promise<DataResult<PromoCode>> {
+  const found = await attempt(() => findFirst<PromoCode>(promoCodes, [{ field: 'name', value: code }]));
+  if ('error' in found) return found;
+  return found.data ? { data: found.data } : dataError('not-found', 'No promo code of that name');
 }
 
 /** Thrown by pricing for a code the payment page would refuse; it is told apart from other failures. */
@@ -73,45 +60,57 @@ export class PromoRefused extends Error {
   }
 }
 
-/**
- * The promo code an order uses: none for an empty code, else the active code of that name worth at least 1 by
- * the payment page's rule. A code that became inactive since it was applied throws PromoRefused: an order is
- * never charged for a code that the page calls invalid, nor charged more than it showed without telling.
- */
-export async function promoToApply(code: string): Promise<PromoCode | undefined> {
-  if (code === '') return undefined;
-  const found = await getCode(code);
-  if (!found || promoValue(found) === undefined) throw new PromoRefused(code);
-  return found;
+/** A failure of pricing as an error: a refused promo code as `promo-invalid`, anything else by its kind. */
+export function pricingFailure(cause: unknown): { error: DataError } {
+  return cause instanceof PromoRefused ? dataError('promo-invalid', cause.message) : failedWith(cause);
 }
 
-/** Unlike getPromoCode, only an active code: what the payment page's "تطبيق" offers. */
-export async function getCode(code: string): Promise<PromoCode | undefined> {
+function findActiveCode(code: string): Promise<PromoCode | undefined> {
   return findFirst<PromoCode>(promoCodes, [
     { field: 'name', value: code },
     { field: 'active', value: true },
   ]);
 }
 
+/**
+ * Unlike getPromoCode and getCode, the code an order is priced with, inside pricing and submission: none for an empty
+ * code, else the active code of that name worth at least 1 by the payment page's rule. A code that became
+ * inactive since it was applied throws PromoRefused: an order is never charged for a code that the page calls
+ * invalid, nor charged more than it showed without telling.
+ */
+export async function promoToApply(code: string): Promise<PromoCode | undefined> {
+  if (code === '') return undefined;
+  const found = await findActiveCode(code);
+  if (!found || promoValue(found) === undefined) throw new PromoRefused(code);
+  return found;
+}
+
+/** Unlike getPromoCode, only an active code, and none (no error) without one: what the page's "تطبيق" offers. */
+export function getCode(code: string): Promise<DataResult<PromoCode | undefined>> {
+  return attempt(() => findActiveCode(code));
+}
+
+/** The user's points document; a failed read throws (pricing and the points standing wrap it). */
 export async function getPoint(): Promise<PointsBalance | undefined> {
   return readFields<PointsBalance>(pointsRef(currentUid()));
 }
 
-export async function getOrderPrice(record: SubmissionRecord): Promise<number | DataError> {
+/** The amount to pay for the user's cart priced as the record asks, before an Apple Pay sheet shows it. */
+export async function getOrderPrice(record: SubmissionRecord): Promise<DataResult<number>> {
   try {
     const lines = await readPricedCart(currentUid());
-    if (lines.length === 0) return { error: CART_EMPTY };
+    if (lines.length === 0) return dataError('not-found', CART_EMPTY);
     const promo = await promoToApply(record.code ?? '');
-    return summarizePayment({
+    const summary = summarizePayment({
       orderTotal: orderTotalOf(lines),
       method: record.payment,
       promo,
       points: await pointsToRedeem(record.point),
       city: record.city,
-    }).net_total;
+    });
+    return { data: summary.net_total };
   } catch (cause) {
-    if (cause instanceof PromoRefused) return { error: PROMO_INVALID };
-    return failure(cause);
+    return pricingFailure(cause);
   }
 }
 

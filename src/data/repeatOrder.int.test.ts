@@ -62,8 +62,9 @@ async function storedOrder() {
     status: 'completed',
     sub_orders: orderLines,
   });
-  const [order] = await getUserOrders(local.uid);
-  return order;
+  const read = await getUserOrders(local.uid);
+  if ('error' in read) throw new Error(read.error.message);
+  return read.data[0];
 }
 
 const lambToday = {
@@ -135,7 +136,7 @@ describe('repeating an order', () => {
 
       const result = await repeatOrder(await storedOrder(), cityRecord({ id: cityId }), now);
 
-      if (!('data' in result)) throw new Error(result.error);
+      if (!('data' in result)) throw new Error(result.error.message);
       const expected = lines.map((line) => ({ ...line, cityId }));
       expect(result.data.added.map(shape)).toEqual(expected);
       expect(result.data.leftOut).toEqual(leftOut);
@@ -160,7 +161,9 @@ describe('repeating an order', () => {
 
     seedProduct(local.backend, 'goat', goat());
     local.backend.signInAs(null);
-    expect(await repeatOrder(order, cityRecord())).toEqual({ error: 'Not signed in' });
+    expect(await repeatOrder(order, cityRecord())).toEqual({
+      error: { kind: 'not-signed-in', message: 'Not signed in' },
+    });
     expect(storedCart()).toEqual([]);
   });
 });

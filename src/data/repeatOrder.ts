@@ -6,15 +6,8 @@ import { lineTotal } from '@/domain/pricing';
 
 import { addItemsToCart } from './cart';
 import { getProductsByCity, productRef } from './catalog';
-import type {
-  CartItem,
-  CityRecord,
-  ClientOrder,
-  DataResult,
-  PreferenceChoice,
-  PreferenceGroup,
-  ProductRecord,
-} from './model';
+import type { CartItem, CityRecord, ClientOrder, PreferenceChoice, PreferenceGroup, ProductRecord } from './model';
+import type { DataResult } from './results';
 
 /** A line of the order that was not added: its product's name and, when only an option is gone, that option. */
 export type LeftOutLine = { name: string; option?: string };

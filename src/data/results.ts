@@ -1,14 +1,16 @@
-// The one result shape of the data functions that screens and hooks call: the data, or an error of a known kind.
-// Modules still answering the older records of model.ts (`LookupResult`, `SuccessResult`, a bare `{ error }`)
-// move here one at a time; their callers' `'error' in answer` checks read both shapes alike.
+// The one result shape of the data functions that screens, hooks and the store's flows call: the data, or an error
+// of a known kind. Helpers used only inside data/ may throw; the function a caller reaches wraps them in `attempt`.
 import { NOT_SIGNED_IN, errorMessage } from './documents';
 
 /**
  * What a caller decides on: `not-signed-in` (a "current user" function without one), `not-found` (no such
- * document), `unavailable` (the store or service did not answer, or failed on its side), `refused` (the service or
- * the access rules said no), `invalid` (the input was malformed).
+ * document, or an empty cart to price or order), `unavailable` (the store or service did not answer, or failed on
+ * its side), `refused` (the service or the access rules said no), `invalid` (the input was malformed),
+ * `promo-invalid` (an order's promo code is not active or worth nothing), `name-taken` (a new address's name is
+ * already in the book).
  */
-export type DataErrorKind = 'not-signed-in' | 'not-found' | 'unavailable' | 'refused' | 'invalid';
+export type DataErrorKind =
+  'not-signed-in' | 'not-found' | 'unavailable' | 'refused' | 'invalid' | 'promo-invalid' | 'name-taken';
 
 /** `message` is for the diagnostic log only: screens show their own texts for each kind. */
 export type DataError = { kind: DataErrorKind; message: string };

@@ -3,12 +3,14 @@ import { docRef } from '@/platform';
 
 import { readFields } from './documents';
 import type { PeriodLimit, PeriodLimitMax } from './model';
+import { attempt, type DataResult } from './results';
 
 /** The count of one slot, keyed by day and slot label; nothing before the slot's first order. */
-export async function getPeriodLimit(slotKey: string): Promise<PeriodLimit | undefined> {
-  return readFields<PeriodLimit>(docRef('period_limit', slotKey));
+export function getPeriodLimit(slotKey: string): Promise<DataResult<PeriodLimit | undefined>> {
+  return attempt(() => readFields<PeriodLimit>(docRef('period_limit', slotKey)));
 }
 
-export async function getPeriodLimitMax(id: string): Promise<PeriodLimitMax | undefined> {
-  return readFields<PeriodLimitMax>(docRef('period_limit_max', id));
+/** The most orders a morning and an evening slot take; nothing when no limits are stored. */
+export function getPeriodLimitMax(id: string): Promise<DataResult<PeriodLimitMax | undefined>> {
+  return attempt(() => readFields<PeriodLimitMax>(docRef('period_limit_max', id)));
 }

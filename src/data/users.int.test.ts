@@ -31,10 +31,10 @@ describe('user documents', () => {
     expect(await getUserInfo('someone-else')).toEqual({ error: { kind: 'refused', message: expect.any(String) } });
   });
 
-  it('reads the record with its id for the order submission, or "Not found"', async () => {
-    expect(await getUserRecord(local.uid)).toEqual({ error: 'Not found' });
+  it('reads the record with its id for the order submission, or answers not-found', async () => {
+    expect(await getUserRecord(local.uid)).toEqual({ error: { kind: 'not-found', message: expect.any(String) } });
     local.backend.server.admin.setDocument(`users/${local.uid}`, { phone: '+966551234567' });
-    expect(await getUserRecord(local.uid)).toEqual({ result: { phone: '+966551234567', id: local.uid } });
+    expect(await getUserRecord(local.uid)).toEqual({ data: { phone: '+966551234567', id: local.uid } });
   });
 
   it('merges the form with labels for the choices and without the errors', async () => {

@@ -3,8 +3,8 @@
 import { docRef, log, platform, type AuthUser, type ConfirmationHandle } from '@/platform';
 
 import { getArabic } from './catalog';
-import { NOT_FOUND, currentUid, failure, readFields, toDocumentData, withId } from './documents';
-import type { LookupResult, UserProfile } from './model';
+import { currentUid, readFields, toDocumentData, withId } from './documents';
+import type { UserProfile } from './model';
 import { attempt, dataError, type DataResult } from './results';
 
 /** Sends a sign-in code by SMS to a number in international form; the handle confirms the code. */
@@ -40,18 +40,14 @@ export async function getUserInfo(uid: string): Promise<DataResult<UserProfile>>
   return read.data ? { data: read.data } : dataError('not-found', `users/${uid} does not exist`);
 }
 
-/**
- * The profile with its document id, in the lookup record that the order submission reads its contact method
- * from ("Not found" when the user has no document); it goes once the submission answers `DataResult`.
- */
-export async function getUserRecord(uid: string): Promise<LookupResult<UserProfile & { id: string }>> {
-  try {
-    const snapshot = await platform().documents.get(docRef('users', uid));
-    if (!snapshot.exists) return { error: NOT_FOUND };
-    return { result: withId<UserProfile>(snapshot) };
-  } catch (cause) {
-    return failure(cause);
-  }
+/** Unlike getUserInfo, the profile with its document id: the order submission reads the contact method from it. */
+export async function getUserRecord(uid: string): Promise<DataResult<UserProfile & { id: string }>> {
+  const read = await attempt(() => platform().documents.get(docRef('users', uid)));
+  if ('error' in read) return read;
+  const snapshot = read.data;
+  return snapshot.exists
+    ? { data: withId<UserProfile>(snapshot) }
+    : dataError('not-found', `users/${uid} does not exist`);
 }
 
 /** The profile form: the user's document as loaded, the edited fields, and the form's own flags. */

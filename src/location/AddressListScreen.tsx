@@ -44,13 +44,10 @@ export function AddressListScreen() {
   const getAddress = useCallback(async () => {
     const user = platform().auth.currentUser();
     if (!user) return;
-    try {
-      const book = await getUserAddresses(user.uid);
-      if (book) setAddresses(book);
-    } catch (cause) {
-      // What is shown stays.
-      log.warn('Saved addresses not read', cause);
-    }
+    const read = await getUserAddresses(user.uid);
+    // What is shown stays.
+    if ('error' in read) log.warn('Saved addresses not read', read.error);
+    else if (read.data) setAddresses(read.data);
   }, []);
 
   useFocusEffect(

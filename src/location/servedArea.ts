@@ -1,6 +1,7 @@
 // The served-city list and check, the unserved-spot rule, and how the device is located and asked for permission.
 import { getServedCities } from '@/data/catalog';
 import type { CityRecord } from '@/data/model';
+import type { DataResult } from '@/data/results';
 import { isPointInPolygon } from '@/domain/polygon';
 import { log, platform, type Coordinates, type PositionOptions } from '@/platform';
 
@@ -11,10 +12,11 @@ export const LOCATION_PROMPT = {
   message: 'Vexo App needs to access your location',
 };
 
-/** The served cities in the store's order; nothing (unset) when none is served. A failed query fails the call. */
-export async function loadServedCities(): Promise<CityRecord[] | undefined> {
-  const cities = await getServedCities();
-  return cities.length > 0 ? cities : undefined;
+/** The served cities in the store's order; nothing (unset) when none is served. */
+export async function loadServedCities(): Promise<DataResult<CityRecord[] | undefined>> {
+  const read = await getServedCities();
+  if ('error' in read) return read;
+  return { data: read.data.length > 0 ? read.data : undefined };
 }
 
 /** The first served city whose area holds the point; nothing while the list is unset. */

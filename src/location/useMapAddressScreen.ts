@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { DUPLICATE_NAME, isStorableAddressName, saveAddressEntry } from '@/data/addresses';
+import { isStorableAddressName, saveAddressEntry } from '@/data/addresses';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
@@ -62,8 +62,8 @@ export function useMapAddressScreen() {
       { isNew },
     );
     setSaving(false);
-    if ('success' in result) navigateTo(navigation, 'AddressList');
-    else if (result.error === DUPLICATE_NAME) setInfoDlg(true);
+    if ('data' in result) navigateTo(navigation, 'AddressList');
+    else if (result.error.kind === 'name-taken') setInfoDlg(true);
     else setMessage(SAVE_FAILED);
   };
 

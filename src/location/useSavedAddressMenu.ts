@@ -16,13 +16,11 @@ export function useSavedAddressMenu() {
   const getAddress = useCallback(async () => {
     const user = platform().auth.currentUser();
     if (!user) return;
-    try {
-      const book = (await getUserAddresses(user.uid)) ?? {};
-      setAddresses(book);
-      setSelectedAddressType(Object.keys(book).length === 0 ? MENU_EMPTY : MENU_PROMPT);
-    } catch (cause) {
-      log.warn('Saved addresses not read', cause);
-    }
+    const read = await getUserAddresses(user.uid);
+    if ('error' in read) return log.warn('Saved addresses not read', read.error);
+    const book = read.data ?? {};
+    setAddresses(book);
+    setSelectedAddressType(Object.keys(book).length === 0 ? MENU_EMPTY : MENU_PROMPT);
   }, []);
 
   // Only entries that can be opened are offered.

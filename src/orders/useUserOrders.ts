@@ -31,15 +31,17 @@ export function useUserOrders(arrange: (orders: ClientOrder[]) => ClientOrder[])
   const fetchOrders = useCallback(() => {
     const load = ++latestLoad.current;
     const isCurrent = () => isMounted.current && load === latestLoad.current;
+    const fail = (error: unknown) => {
+      log.warn('Could not read the orders', error);
+      if (isCurrent()) setFailed(true);
+    };
     Promise.resolve()
       .then(() => getUserOrders(currentUid()))
       .then((found) => {
-        if (isCurrent()) setOrders(arrange(found));
+        if ('error' in found) fail(found.error);
+        else if (isCurrent()) setOrders(arrange(found.data));
       })
-      .catch((error: unknown) => {
-        log.warn('Could not read the orders', error);
-        if (isCurrent()) setFailed(true);
-      })
+      .catch(fail)
       .finally(() => {
         if (isCurrent()) setLoading(false);
       });

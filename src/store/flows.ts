@@ -2,17 +2,9 @@
 // answers what the data function answered, so that hooks never spell an action type.
 import * as cart from '@/data/cart';
 import { getProductsByCity, type CityChoice } from '@/data/catalog';
-import type {
-  CartItem,
-  CartLine,
-  CityRecord,
-  ClientOrder,
-  DataError,
-  DataResult,
-  ProductRecord,
-  SuccessResult,
-} from '@/data/model';
+import type { CartItem, CartLine, CityRecord, ClientOrder, ProductRecord } from '@/data/model';
 import { repeatOrder, type RepeatedOrder } from '@/data/repeatOrder';
+import type { DataResult } from '@/data/results';
 import { log } from '@/platform';
 
 import {
@@ -31,7 +23,7 @@ import {
 } from './actions';
 import type { AppDispatch } from './index';
 
-type ProductsAnswer = { data: ProductRecord[] } | DataError;
+type ProductsAnswer = DataResult<ProductRecord[]>;
 
 // A read of a city's products already on its way for the same store is shared: the map's confirm starts it while the
 // product screen opens, and that screen's own call waits for it rather than reading again.
@@ -58,14 +50,14 @@ export function loadProducts(dispatch: AppDispatch, city: CityChoice): Promise<P
 }
 
 /** A cart write under the slice's busy mark, which the product and cart screens read at every tap. */
-async function writeToCart<T extends object>(dispatch: AppDispatch, write: () => Promise<T | DataError>) {
+async function writeToCart<T>(dispatch: AppDispatch, write: () => Promise<DataResult<T>>): Promise<DataResult<T>> {
   dispatch(addCartItem());
   const result = await write();
-  dispatch('error' in result ? addCartItemFailed(result.error) : addCartItemSuccess());
+  dispatch('error' in result ? addCartItemFailed(result.error.message) : addCartItemSuccess());
   return result;
 }
 
-export const addCartLine = (dispatch: AppDispatch, item: CartItem): Promise<SuccessResult> =>
+export const addCartLine = (dispatch: AppDispatch, item: CartItem): Promise<DataResult<void>> =>
   writeToCart(dispatch, () => cart.addItemToCart(item));
 
 /** An earlier order's lines back into the cart for the city, at today's prices. */
@@ -75,12 +67,12 @@ export const repeatOrderIntoCart = (
   city: CityRecord,
 ): Promise<DataResult<RepeatedOrder>> => writeToCart(dispatch, () => repeatOrder(order, city));
 
-export async function removeCartLine(dispatch: AppDispatch, id: string): Promise<SuccessResult> {
+export async function removeCartLine(dispatch: AppDispatch, id: string): Promise<DataResult<void>> {
   dispatch(removeCartItem());
   const result = await cart.removeCartItem({ id });
   if ('error' in result) {
     log.warn('Cart line not removed', result.error);
-    dispatch(removeCartItemFailed(result.error));
+    dispatch(removeCartItemFailed(result.error.message));
   } else dispatch(removeCartItemSuccess(id));
   return result;
 }
@@ -90,13 +82,13 @@ async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean
   // The product was read with the line a moment ago: on sale then needs no second read. Only a product that
   // looked gone is read again before its line is deleted.
   if ('active' in line.product && line.product.active === true) return true;
-  try {
-    if (await cart.isAvailableProduct({ id: line.product.id })) return true;
-  } catch (error) {
+  const available = await cart.isAvailableProduct({ id: line.product.id });
+  if ('error' in available) {
     // A product that cannot be read now is not known to be gone: its line stays.
-    log.warn('Product availability not checked', line.product.id, error);
+    log.warn('Product availability not checked', line.product.id, available.error);
     return true;
   }
+  if (available.data) return true;
   // A line whose deletion failed stays listed: checkout reads the stored cart, so it would be ordered anyway.
   return 'error' in (await removeCartLine(dispatch, line.id));
 }

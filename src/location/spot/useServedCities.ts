@@ -11,15 +11,14 @@ export function useServedCities({ fieldsRef, update, isLocatingRef }: SpotCore, 
   /** Loads the served cities into `supportedLocations` while unset; completes when loaded or failed. */
   const setSupportedLocations = useCallback(async (): Promise<boolean> => {
     if (fieldsRef.current.supportedLocations) return false;
-    try {
-      const cities = await loadServedCities();
-      if (!cities || fieldsRef.current.supportedLocations) return false;
-      update({ supportedLocations: cities });
-      return true;
-    } catch (cause) {
-      log.warn('Served cities not loaded', cause);
+    const read = await loadServedCities();
+    if ('error' in read) {
+      log.warn('Served cities not loaded', read.error);
       return false;
     }
+    if (!read.data || fieldsRef.current.supportedLocations) return false;
+    update({ supportedLocations: read.data });
+    return true;
   }, [fieldsRef, update]);
 
   /** A list that arrives late judges the known spot again; a locate under way judges its own position instead. */
