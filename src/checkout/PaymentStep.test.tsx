@@ -148,6 +148,22 @@ describe('payment step submission', () => {
     await press('checkout.dialog.close');
   });
 
+  it.each([
+    ['the product of a line that carries only its id', { bareLines: true }, '', 'get'],
+    ['the typed code', {}, 'VEXO10', 'query'],
+  ] as const)(
+    'ends in the failure dialog and stores nothing when %s cannot be read',
+    async (_case, shop, code, read) => {
+      const { test } = await openPaymentPage(shop);
+      if (code) await type('checkout.payment.code.input', code);
+      // Only the check's own read fails: the submission after it would store the order.
+      jest.spyOn(test.documents, read).mockRejectedValueOnce(new Error('unavailable'));
+      await press('checkout.payment.confirm');
+      expect(screen.getByTestId('checkout.dialog.order_error')).toHaveTextContent(ORDER_FAILED, { exact: false });
+      expect(orders(test)).toEqual([]);
+    },
+  );
+
   it('stores a cash order without a pricing call, empties the cart and follows the order', async () => {
     const priced = jest.spyOn(pricing, 'getOrderPrice');
     const { test, view } = await openPaymentPage({ counts: { '4م-9م': 2 } });

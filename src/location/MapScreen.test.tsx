@@ -118,13 +118,16 @@ describe('map screen start-up', () => {
     expect(mapControl.moves).toEqual([inRiyadh]);
   });
 
-  it('goes on without the served cities, and a later load at the locate looks the centre up again', async () => {
-    const { test } = await openMap({ before: (t) => t.documents.documents.clear() });
+  it.each<[string, (test: TestPlatform) => void, (test: TestPlatform) => void]>([
+    ['none is served', (t) => t.documents.documents.clear(), seedCities],
+    ['their read fails', (t) => t.documents.failWith('unavailable'), (t) => t.documents.failWith(undefined)],
+  ])('goes on when %s, and a later load at the locate looks the centre up again', async (_case, withhold, restore) => {
+    const { test } = await openMap({ before: withhold });
     await settleLocate();
     expect(test.calls.positionRequests).toHaveLength(1);
     expect(field().props.value).toBe(REFUSAL_AFTER_LOOKUP);
     expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true });
-    seedCities(test);
+    restore(test);
     fireEvent.press(screen.getByTestId('map.locate'));
     await flush();
     await endMapMove();
@@ -367,6 +370,12 @@ describe('saved-address menu', () => {
     mapControl.reset();
     await openMap({ signedIn: false });
     expect(screen.queryByTestId('map.addresses.anchor')).toBeNull();
+  });
+
+  it('keeps its prompt when the addresses cannot be read', async () => {
+    await openMap({ before: (t) => t.documents.failWith('unavailable') });
+    expect(screen.getByTestId('map.addresses.anchor')).toHaveTextContent('اختر عنوانك');
+    expect(screen.queryByText('لا يوجد عنوان')).toBeNull();
   });
 
   it.each([
