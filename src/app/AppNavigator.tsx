@@ -3,53 +3,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { ContactUsScreen } from '@/account/ContactUsScreen';
-import { EditableProfileScreen } from '@/account/EditableProfileScreen';
-import { MobileNumberScreen } from '@/account/MobileNumberScreen';
-import { ProfileScreen } from '@/account/ProfileScreen';
-import { UserAccountsScreen } from '@/account/UserAccountsScreen';
-import { VerificationCodeScreen } from '@/account/VerificationCodeScreen';
-import { AddOrderScreen } from '@/catalog/AddOrderScreen';
-import { CartScreen } from '@/catalog/CartScreen';
-import { CheckoutWizard } from '@/checkout/CheckoutWizard';
-import { DeliveryDetailsScreen } from '@/checkout/DeliveryDetailsScreen';
-import { AddressListScreen } from '@/location/AddressListScreen';
 import { IntroScreen } from '@/location/IntroScreen';
 import { LocationIntroScreen } from '@/location/LocationIntroScreen';
-import { MapAddressScreen } from '@/location/MapAddressScreen';
 import { MapScreen } from '@/location/MapScreen';
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigate';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import { OrderHistoryScreen } from '@/orders/OrderHistoryScreen';
-import { OrderListScreen } from '@/orders/OrderListScreen';
-import { OrderStatusScreen } from '@/orders/OrderStatusScreen';
 
+import { laterScreens } from './laterScreens';
 import { LaunchScreen } from './LaunchScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The route table: every route with the screen that draws it. */
-const screens: Record<RouteName, ComponentType> = {
-  Loading: LaunchScreen,
-  Intro: IntroScreen,
-  Location: LocationIntroScreen,
-  MapScreen,
-  AddressList: AddressListScreen,
-  MapAddressScreen,
-  AddOrder: AddOrderScreen,
-  Cart: CartScreen,
-  Payment: CheckoutWizard,
-  DeliveryDetails: DeliveryDetailsScreen,
-  MobileNumber: MobileNumberScreen,
-  VerificationCode: VerificationCodeScreen,
-  Profile: ProfileScreen,
-  EditableProfile: EditableProfileScreen,
-  UserAccounts: UserAccountsScreen,
-  ContactUs: ContactUsScreen,
-  OrderHistory: OrderHistoryScreen,
-  OrderStatus: OrderStatusScreen,
-  OrderList: OrderListScreen,
+/** The route table: every route with what gives the screen that draws it. */
+const screens: Record<RouteName, () => ComponentType> = {
+  Loading: () => LaunchScreen,
+  Intro: () => IntroScreen,
+  Location: () => LocationIntroScreen,
+  MapScreen: () => MapScreen,
+  ...laterScreens,
 };
 
 const launchState = { routes: [{ name: 'Loading' as const }] };
@@ -81,7 +53,7 @@ export function AppNavigator({ tourPage, onReady }: Props) {
         screenOptions={{ headerShown: false, gestureEnabled: false }}
       >
         {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
+          <Stack.Screen key={name} name={name} getComponent={screens[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
