@@ -1,5 +1,6 @@
 // The one result shape of the data functions that screens, hooks and the store's flows call: the data, or an error
-// of a known kind. Helpers used only inside data/ may throw; the function a caller reaches wraps them in `attempt`.
+// of a known kind. Helpers used only inside data/ may throw; the functions callers reach turn a throw into an error
+// (`attempt`, `failedWith`), so that nothing throws across the boundary.
 import { NOT_SIGNED_IN, errorMessage } from './documents';
 
 /**
