@@ -13,21 +13,10 @@ async function openContactPage() {
 const isOnContactPage = () => screen.queryByTestId('checkout.contact') !== null;
 
 describe('contact step', () => {
+  // The rule's cases are in checkoutRules.test.ts; here one number of each kind goes through the page.
   it.each([
     ['0551234567', true],
-    ['551234567', true],
-    ['+966551234567', true],
-    ['966501234567', true],
-    ['00966591234567', true],
-    ['0501234567', true],
     ['0521234567', false],
-    ['+966521234567', false],
-    ['055 1234567', false],
-    ['055-1234567', false],
-    ['05512345678', false],
-    ['055123456', false],
-    ['0451234567', false],
-    ['', false],
   ])('%p passes: %p', async (phone, passes) => {
     await openContactPage();
     await type('checkout.contact.phone.input', phone);

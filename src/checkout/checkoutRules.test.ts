@@ -1,4 +1,25 @@
-import { slotCount, slotMaximum } from './checkoutRules';
+import { isCheckoutPhoneNumber, slotCount, slotMaximum } from './checkoutRules';
+
+describe('the checkout phone number', () => {
+  it.each([
+    ['0551234567', true],
+    ['551234567', true],
+    ['+966551234567', true],
+    ['966501234567', true],
+    ['00966591234567', true],
+    ['0501234567', true],
+    ['0521234567', false],
+    ['+966521234567', false],
+    ['055 1234567', false],
+    ['055-1234567', false],
+    ['05512345678', false],
+    ['055123456', false],
+    ['0451234567', false],
+    ['', false],
+  ])('%p is accepted: %p', (phone, isAccepted) => {
+    expect(isCheckoutPhoneNumber(phone)).toBe(isAccepted);
+  });
+});
 
 describe('slot limits', () => {
   it.each([
