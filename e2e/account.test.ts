@@ -75,7 +75,7 @@ test('a new customer signs in with an SMS code, edits the profile, copies an IBA
   await shown(page, 'profile.form.save.button').click();
   await expect(shown(page, 'profile.dialog')).toBeVisible();
   await keepScreenshot(page, 'profile-saved');
-  await shown(page, 'profile.dialog.done').click();
+  await shown(page, 'profile.dialog.button').click();
   await expect(shown(page, 'profile.value.name')).toContainText('سارة العتيبي');
   await expect.poll(async () => stringField((await userDocumentFor(signedInNumber))!, 'name')).toBe('سارة العتيبي');
 

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { MessageDialog } from '@/components/MessageDialog';
 import { Notice } from '@/components/Notice';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import type { ContactCode } from '@/data/model';
@@ -14,7 +15,6 @@ import { getFont } from '@/theme/helpers';
 import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { FormField } from '@/components/FormField';
 import { ProfileRow } from './components/ProfileRow';
-import { SuccessDialog } from './components/SuccessDialog';
 import { isSameChoice, useProfileEditor } from './useProfileEditor';
 
 type PaymentChoice = 'cash' | 'arrival';
@@ -97,12 +97,13 @@ export function EditableProfileScreen() {
         />
         <Notice message={notice} kind="danger" onHidden={hideNotice} testID="profile.form.notice" />
       </View>
-      <SuccessDialog
+      <MessageDialog
         visible={form.dialogVisible}
         text="تم حفظ المعلومات بنجاح"
         buttonLabel="تم"
+        onButton={confirmDialog}
         onDismiss={dismissDialog}
-        onConfirm={confirmDialog}
+        icon={{ name: 'checkmark-circle', color: colors.success }}
         testID="profile.dialog"
       />
     </ScreenFrame>

@@ -95,7 +95,7 @@ describe('profile', () => {
     await save();
     expect(test.documents.read('users/u1')).toMatchObject({ payment: 'دفع بالشبكة', contactFave: 'اتصال', email: '' });
 
-    await act(async () => fireEvent.press(screen.getByTestId('profile.dialog.done')));
+    await act(async () => fireEvent.press(screen.getByTestId('profile.dialog.button')));
     expect(view.currentRoute()?.name).toBe('Profile');
     expect(text('profile.value.payment')).toBe('دفع بالشبكة');
     expect(text('profile.value.contactFave')).toBe('اتصال');

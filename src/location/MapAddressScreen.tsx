@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { MessageDialog } from '@/components/MessageDialog';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { colors } from '@/theme/colors';
 
 import { AddAddressDialog } from './components/AddAddressDialog';
 import { LocationErrorDialog } from './components/LocationErrorDialog';
-import { MessageDialog } from './components/MessageDialog';
 import { SpotPicker } from './components/SpotPicker';
 import { useMapAddressScreen } from './useMapAddressScreen';
 

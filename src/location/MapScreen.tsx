@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MessageDialog } from '@/components/MessageDialog';
 import { PopupMenu } from '@/components/PopupMenu';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { clearCartItems, getCartItems } from '@/data/cart';
@@ -10,7 +11,6 @@ import { fetchCartSuccess, useAppDispatch } from '@/store';
 import { colors } from '@/theme/colors';
 
 import { LocationErrorDialog } from './components/LocationErrorDialog';
-import { MessageDialog } from './components/MessageDialog';
 import { SpotPicker } from './components/SpotPicker';
 import { regionAround } from './map/SpotMap.types';
 import { useMapScreen } from './useMapScreen';

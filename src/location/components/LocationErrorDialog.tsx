@@ -1,7 +1,7 @@
+import { MessageDialog } from '@/components/MessageDialog';
+
 import { LOCATION_ERROR_TEXT } from '../servedArea';
 import type { SpotApi } from '../useSpot';
-
-import { MessageDialog } from './MessageDialog';
 
 /** Tells a map screen's customer that the position could not be had; "try again" asks for it once more. */
 export function LocationErrorDialog({ spotApi, testID }: { spotApi: SpotApi; testID: string }) {
