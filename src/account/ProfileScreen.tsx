@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -87,7 +87,7 @@ export function ProfileScreen() {
             style={styles.signOut}
             testID="profile.signout.link"
           >
-            <Text style={styles.signOutText}>خروج</Text>
+            <AppText style={styles.signOutText}>خروج</AppText>
           </Pressable>
         </View>
       )}

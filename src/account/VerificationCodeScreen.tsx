@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { CircularCountdown } from '@/components/CircularCountdown';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { FormField } from '@/components/FormField';
@@ -73,7 +74,7 @@ export function VerificationCodeScreen() {
             testID="verify.resend.link"
           >
             {isResending ? <ActivityIndicator color={colors.primary} /> : null}
-            <Text style={[styles.linkText, isLinkDisabled && styles.linkDisabled]}>إعادة إرسال رمز التحقق</Text>
+            <AppText style={[styles.linkText, isLinkDisabled && styles.linkDisabled]}>إعادة إرسال رمز التحقق</AppText>
           </Pressable>
         </View>
       </View>

@@ -3,7 +3,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import {
   PictureCart,
@@ -129,9 +129,9 @@ export function IntroTour({ onStart, initialPage = 0, isStarting = false }: Intr
               testID={`intro.page.${index + 1}`}
             >
               <Picture size={200} />
-              <Text style={[styles.text, { marginTop: gap }]} accessibilityRole="header">
+              <AppText style={[styles.text, { marginTop: gap }]} accessibilityRole="header">
                 {text}
-              </Text>
+              </AppText>
             </View>
           ))}
         </ScrollView>

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { Icon, type IconName } from '@/components/Icon';
 import { IconButton } from '@/components/IconButton';
 import { Badge } from '@/components/Badge';
@@ -63,9 +64,9 @@ export function HeaderBar({ title, arrow, arrowAction, basket, noCart, auth, onM
         {auth ? null : <HeaderButton icon="menu" label="القائمة" onPress={onMenu} testID="header.menu" />}
       </View>
       <View style={styles.titleBox}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.side, styles.leftSide]}>
         {noCart || auth ? null : basket ? (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { ModalOverlay } from '@/components/DialogFrame';
 import { Icon, type IconName } from '@/components/Icon';
 import { VexoLogo } from '@/components/illustrations/VexoLogo';
@@ -80,7 +81,7 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
               <View style={styles.iconBox}>
                 <Icon name={entry.icon} size={18} color={colors.white} />
               </View>
-              <Text style={styles.label}>{entry.label}</Text>
+              <AppText style={styles.label}>{entry.label}</AppText>
             </Pressable>
           ))}
         </ScrollView>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import type { CartLine } from '@/data/model';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
@@ -22,7 +22,7 @@ function ScreenWithLink() {
   const navigation = useNavigation<AppNavigation>();
   return (
     <ScreenFrame title="اطلب من فيكسو" basket arrow>
-      <Text onPress={() => navigateTo(navigation, 'MapScreen')}>go to map</Text>
+      <AppText onPress={() => navigateTo(navigation, 'MapScreen')}>go to map</AppText>
     </ScreenFrame>
   );
 }

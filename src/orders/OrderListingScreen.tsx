@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
 import type { ClientOrder } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { ScreenFrame } from '@/navigation/ScreenFrame';
 import { colors } from '@/theme/colors';
-import { getFont } from '@/theme/helpers';
 
 import { OrderCard } from './OrderCard';
 import { cardTexts, matchingOrders, sortedOrders, type ListingOptions } from './orderListing';
@@ -68,11 +68,11 @@ export function OrderListingScreen({ title, options }: Props) {
     <ScreenFrame title={title} full fillsFrame>
       <OfflineBar hasReadFailed={hasFailed && orders !== null} />
       <View style={styles.searchBox}>
-        <TextInput
+        <TextField
+          variant="filled"
           value={query}
           onChangeText={setQuery}
           placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor={colors.grey2}
           style={styles.search}
           accessibilityLabel={SEARCH_PLACEHOLDER}
           autoCorrect={false}
@@ -114,17 +114,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey1,
   },
-  search: {
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.secondary,
-    paddingHorizontal: 12,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    fontFamily: getFont(),
-    fontSize: 15,
-    color: colors.darkGrey,
-  },
+  search: { height: 44, fontSize: 15 },
   list: { flexGrow: 1, paddingBottom: 32 },
   loading: { marginTop: 48 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

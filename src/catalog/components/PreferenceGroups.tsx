@@ -1,12 +1,12 @@
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { PopupMenu } from '@/components/PopupMenu';
+import { TextField } from '@/components/TextField';
 import type { PreferenceChoice, PreferenceGroup } from '@/data/model';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
-import { rtl } from '@/theme/layout';
 
 import { activeOptions, choiceFor, choiceOf, noteChoice, type Selection } from '../orderLine';
 import { FieldLabel } from './FieldLabel';
@@ -78,13 +78,12 @@ function Group({ group, choice, onChoose }: GroupProps) {
     case 'txt':
       return (
         <FieldLabel caption={group.name ?? ''} testID={testID}>
-          <TextInput
+          <TextField
             value={choice?.title ?? ''}
             onChangeText={(text) => onChoose(noteChoice(group, text))}
             placeholder="ملاحظات"
-            placeholderTextColor={colors.grey2}
             accessibilityLabel={group.name || 'ملاحظات'}
-            style={[rtl.text, styles.input]}
+            style={styles.input}
             testID={`${testID}.input`}
           />
         </FieldLabel>
@@ -105,15 +104,5 @@ const styles = StyleSheet.create({
   group: { marginBottom: 12 },
   caption: { fontFamily: getFont('bold'), fontSize: 15, color: colors.primary, marginBottom: 4 },
   note: { fontSize: 14, color: colors.grey3 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.grey1,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  input: { backgroundColor: colors.white, fontSize: 15, outlineStyle: 'solid', outlineWidth: 0 },
 });

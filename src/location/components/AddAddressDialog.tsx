@@ -1,9 +1,10 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DialogActions, DialogCancelButton, dialogActionStyles } from '@/components/DialogActions';
 import { DialogFrame } from '@/components/DialogFrame';
 import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextField } from '@/components/TextField';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 
@@ -42,7 +43,7 @@ export function AddAddressDialog({
           أدخل إسم للعنوان
         </AppText>
       ) : null}
-      <TextInput
+      <TextField
         value={addressName}
         onChangeText={onChangeName}
         placeholder="إسم العنوان"
@@ -62,16 +63,7 @@ export function AddAddressDialog({
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: getFont('bold'), textAlign: 'center', paddingTop: 8 },
   error: { color: colors.error, alignSelf: 'stretch' },
-  input: {
-    alignSelf: 'stretch',
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: colors.grey1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontFamily: getFont(),
-    fontSize: 16,
-    color: colors.darkGrey,
-    textAlign: 'right',
-  },
+  // The name keeps the direction a platform gives a field of its own (the page's in the browser, the first letter's
+  // on iOS), as it always has.
+  input: { alignSelf: 'stretch', minHeight: 46, writingDirection: 'auto' },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { TextField, type TextFieldHandle } from '@/components/TextField';
 import { colors } from '@/theme/colors';
-import { getFont } from '@/theme/helpers';
 import { rtl } from '@/theme/layout';
 
 type Props = {
@@ -17,7 +17,7 @@ type Props = {
 
 /** The search row: the place search and, while the spot is being found, a small spinner. */
 export function SearchField({ searching, query, selectedAddress, loading, onFocus, onChangeText }: Props) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextFieldHandle>(null);
   // A pick ends typing mode: the field lets go of the focus and the keyboard closes.
   useEffect(() => {
     if (!searching) input.current?.blur();
@@ -25,7 +25,7 @@ export function SearchField({ searching, query, selectedAddress, loading, onFocu
 
   return (
     <View style={[rtl.row, styles.row]}>
-      <TextInput
+      <TextField
         ref={input}
         style={styles.input}
         value={searching ? query : (selectedAddress ?? '')}
@@ -45,18 +45,5 @@ export function SearchField({ searching, query, selectedAddress, loading, onFocu
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.white },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.grey1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontFamily: getFont(),
-    fontSize: 15,
-    color: colors.darkGrey,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    backgroundColor: colors.white,
-  },
+  input: { fontSize: 15, backgroundColor: colors.white },
 });
