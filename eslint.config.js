@@ -67,6 +67,26 @@ const layerZones = [
   zone('config', [], 'config/ imports nothing of the app.'),
 ];
 
+// Text is drawn and typed through the app's own widgets, which give it the app's font, colour and direction; only
+// they, in src/components/, use the raw ones. A type (a ref's, a namespace's in a test) draws nothing and may be
+// imported. Tests and src/testing/ are held to it too: a fixture drawn with AppText draws text as the app does.
+const rawTextWidgets = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text'],
+      allowTypeImports: true,
+      message: 'Draw text with AppText from @/components/AppText.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['TextInput'],
+      allowTypeImports: true,
+      message: 'Use TextField from @/components/TextField for a text field.',
+    },
+  ],
+};
+
 // Document types may cross the layers; values of data/ may not reach theme/ or platform/.
 const dataTypesOnly = {
   patterns: [
@@ -170,8 +190,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', reactFree] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', rawTextWidgets] },
+  },
+  {
+    // A file takes only the last entry of a rule that matches it: this one carries the raw text ban beside its own.
     files: ['src/theme/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/domain/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', dataTypesOnly] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { ...dataTypesOnly, ...rawTextWidgets }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

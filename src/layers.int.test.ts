@@ -12,10 +12,16 @@ const eslint = new ESLint({
   overrideConfig: require(path.join(root, 'eslint.config.js')) as ESLint.Options['overrideConfig'],
 });
 
-async function ruleIdsOf(file: string, code: string): Promise<string[]> {
+async function lintMessages(file: string, code: string) {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.map((message) => message.ruleId ?? message.message);
+  return result.messages;
 }
+
+async function ruleIdsOf(file: string, code: string): Promise<string[]> {
+  return (await lintMessages(file, code)).map((message) => message.ruleId ?? message.message);
+}
+
+const TS_RESTRICTED = '@typescript-eslint/no-restricted-imports';
 
 test.each([
   [
@@ -36,6 +42,20 @@ test.each([
   ['src/navigation/SideMenu.tsx', "import { x } from '../account/ProfileScreen';", 'import/no-restricted-paths'],
   ['src/navigation/SideMenu.tsx', "import { x } from '@/components/AppText';", undefined],
   ['src/store/reducers.ts', "import { signIn } from '../platform/firebase/auth';", 'no-restricted-imports'],
+  // Text is drawn and typed through the shared widgets; only components/ uses the raw ones, and a type draws nothing.
+  ['src/account/ProfileScreen.tsx', "import { Text } from 'react-native';", TS_RESTRICTED],
+  ['src/orders/OrderListingScreen.tsx', "import { TextInput } from 'react-native';", TS_RESTRICTED],
+  ['src/navigation/HeaderBar.tsx', "import { View, Text } from 'react-native';", TS_RESTRICTED],
+  ['src/navigation/chrome.test.tsx', "import { Text } from 'react-native';", TS_RESTRICTED],
+  ['src/testing/PlaceholderScreen.tsx', "import { Text } from 'react-native';", TS_RESTRICTED],
+  ['src/theme/layout.ts', "import { Text } from 'react-native';", TS_RESTRICTED],
+  ['src/platform/createPlatform.ts', "import { TextInput } from 'react-native';", TS_RESTRICTED],
+  ['src/location/components/SearchField.tsx', "import type { TextInput } from 'react-native';", undefined],
+  ['src/account/ProfileScreen.tsx', "import { View, type TextProps } from 'react-native';", undefined],
+  ['src/account/ProfileScreen.tsx', "import { AppText } from '@/components/AppText';", undefined],
+  ['src/orders/OrderListingScreen.tsx', "import { TextField } from '@/components/TextField';", undefined],
+  ['src/components/AppText.tsx', "import { Text } from 'react-native';", undefined],
+  ['src/components/TextField.tsx', "import { TextInput } from 'react-native';", undefined],
   // Adapters stay behind @/platform, except for the Node test wiring.
   ['src/orders/OrderCard.tsx', "import { fetchHttpClient } from '@/platform/adapters/http';", 'no-restricted-imports'],
   ['src/data/cart.ts', "import { launchImage } from '../platform/adapters/device';", 'no-restricted-imports'],
@@ -75,6 +95,20 @@ test.each([
     const rules = await ruleIdsOf(file, `${importLine}\nexport const probe = 1;\n`);
     const layerRules = rules.filter((rule) => /restricted|no-cycle/.test(rule));
     expect(layerRules).toEqual(expectedRule ? [expectedRule] : []);
+  },
+  60_000,
+);
+
+// A refused raw widget names the shared one that replaces it.
+test.each([
+  ["import { Text } from 'react-native';", 'AppText'],
+  ["import { TextInput } from 'react-native';", 'TextField'],
+])(
+  'a screen that writes %s is pointed to %s',
+  async (importLine, widget) => {
+    const messages = await lintMessages('src/account/ProfileScreen.tsx', `${importLine}\nexport const probe = 1;\n`);
+    const refusals = messages.filter((message) => message.ruleId === TS_RESTRICTED);
+    expect(refusals.map((message) => message.message)).toEqual([expect.stringContaining(widget)]);
   },
   60_000,
 );
