@@ -1,5 +1,5 @@
 // The signed-in user's cart: one CartItem document per line under cart/{uid}/items.
-import { collectionRef, docRef, newDocRef, platform, type DocumentRef } from '@/platform';
+import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef } from '@/platform';
 
 import { currentUid, toDocumentData, withId } from './documents';
 import type { CartItem, CartLine, Product, ProductRecord } from './model';
@@ -66,11 +66,18 @@ export function removeCartItem(line: { id: string }): Promise<DataResult<void>> 
   return attempt(() => platform().documents.delete(docRef('cart', currentUid(), 'items', line.id)));
 }
 
-/** Removes exactly the lines read at the start; a failed removal does not change the result. */
+/**
+ * Removes exactly the lines read at the start. A failed removal does not change the result (only a failed read
+ * does) but is logged, so that a cart left from an earlier run is not left unexplained.
+ */
 export async function clearCartItems(): Promise<DataResult<void>> {
   const read = await attempt(() => readCartItems(currentUid()));
   if ('error' in read) return read;
-  await Promise.all(read.data.map((item) => removeCartItem(item)));
+  const removals = await Promise.all(read.data.map((item) => removeCartItem(item)));
+  removals.forEach((removal, index) => {
+    if ('error' in removal)
+      log.warn('Cart line not removed while emptying the cart', read.data[index].id, removal.error);
+  });
   return { data: undefined };
 }
 

@@ -241,6 +241,22 @@ describe('submission', () => {
     expect(order.user.contact_method).toBe('');
   });
 
+  it('stores nothing when the profile cannot be read, rather than an order without its contact method', async () => {
+    seedThreeLines();
+    local.backend.server.admin.setDocument(`users/${local.uid}`, { contactFave: 'واتساب' });
+    const documents = local.backend.signInAs(local.uid);
+    const get = documents.get.bind(documents);
+    documents.get = async (ref) => {
+      if (ref.path === `users/${local.uid}`) throw new TypeError('Failed to fetch');
+      return get(ref);
+    };
+    expect(await getOrderNumberAndSubmit(submission())).toEqual({
+      error: { kind: 'unavailable', message: 'Failed to fetch' },
+    });
+    expect(storedOrders()).toHaveLength(0);
+    expect(cartPaths()).toHaveLength(3);
+  });
+
   it('fails with the message and writes nothing when a line names a deleted product', async () => {
     seedThreeLines();
     local.backend.server.admin.deleteDocument('products/b');

@@ -220,10 +220,12 @@ export async function submitOrder(record: SubmissionRecord): Promise<DataResult<
       return { data: earlier };
     }
     const profile = await getUserRecord(uid);
+    // A user without a profile is ordered for without a contact method; a profile that could not be read stores
+    // nothing, rather than an order that silently lost the customer's preferred contact.
+    if ('error' in profile && profile.error.kind !== 'not-found') return profile;
     const created = Date.now();
     const lines = await readPricedCart(uid);
     if (lines.length === 0) return dataError('not-found', CART_EMPTY);
-    // A user without a profile, or whose profile could not be read, is ordered for without a contact method.
     const contactFave = 'data' in profile ? profile.data.contactFave : undefined;
     const draft: OrderDraft = {
       id: orderRef.id,

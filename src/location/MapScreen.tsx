@@ -25,9 +25,12 @@ async function checkAppIsFirstRunning(fillCart: (lines: Awaited<ReturnType<typeo
     const { storage } = platform();
     if ((await storage.getItem('@isFirst')) === 'true') {
       await storage.setItem('@isFirst', 'false');
-      await clearCartItems();
+      const cleared = await clearCartItems();
+      if ('error' in cleared) log.warn('Cart not emptied at the first map screen', cleared.error);
     } else {
-      fillCart(await getCartItems());
+      const read = await getCartItems();
+      if ('error' in read) log.warn('Cart not read at the map screen', read.error);
+      fillCart(read);
     }
   } catch (cause) {
     log.warn('Cart not checked at the first map screen', cause);
