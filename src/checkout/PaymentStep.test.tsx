@@ -4,7 +4,7 @@ import * as pricing from '@/data/pricing';
 import type { ClientOrder } from '@/data/model';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
-import { ORDER_FAILED } from './usePlaceOrder';
+import { ORDER_FAILED } from './orderDialogs';
 import { CODE_APPLIED, CODE_INVALID, CODE_NOT_CHECKED } from './useCheckoutWizard';
 import { jeddah, openPaymentPage, orders, press, type, type LineSpec } from './testing/checkoutFixture';
 

@@ -6,7 +6,7 @@ import { loseAnswersAfterCommit } from '@/platform/testing/lostAnswers';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 
 import { openPaymentPage, orders, press, type, user } from './testing/checkoutFixture';
-import { APPLE_PAY_UNAVAILABLE, ORDER_FAILED } from './usePlaceOrder';
+import { APPLE_PAY_UNAVAILABLE, ORDER_FAILED } from './orderDialogs';
 
 function applePayUser(setUp: (test: TestPlatform) => void = () => undefined) {
   const test = installTestPlatform({ user });

@@ -1,53 +1,44 @@
 // "تأكيد الطلب": the checks before an order, Apple Pay, the submission and the dialog that tells the outcome.
 import { useEffect, useRef, useState } from 'react';
 
-import type { CartLine, CheckoutForm, CityRecord, ClientOrder, PromoCode, SubmissionRecord } from '@/data/model';
+import { errorMessage } from '@/data/documents';
+import type { CartLine, CheckoutForm, CityRecord, ClientOrder, SubmissionRecord } from '@/data/model';
 import { getOrderNumberAndSubmit, recoverOrder } from '@/data/orders';
-import { getOrderPrice, getPromoCode } from '@/data/pricing';
+import { getOrderPrice } from '@/data/pricing';
+import type { DataError } from '@/data/results';
 import { toHalalas } from '@/domain/money';
-import { promoValue } from '@/domain/pricing';
-import { log, platform } from '@/platform';
-import { addOrder, addOrderFailed, addOrderSuccess, clearCart, useAppDispatch } from '@/store';
+import { log, platform, type PaymentSheetResult } from '@/platform';
+import { placeOrder, useAppDispatch, type OrderAttempt } from '@/store';
 import { formatAmount } from '@/theme/money';
 
 import { applePayCharge, applePayRequest } from './applePay';
 import { isPaymentMethod } from './checkoutRules';
 import { closedDialog, type DialogState } from './components/OrderDialog';
-import { hasForeignLines } from './foreignLines';
+import { checkBeforeOrder, type CheckedInput } from './orderChecks';
+import { orderDialogs, type OrderStop } from './orderDialogs';
 
-const UNABLE = 'unable to complete order';
-export const ORDER_FAILED = 'تعذر إتمام طلبك، لم يتم تسجيل الطلب. الرجاء المحاولة مرة أخرى';
-export const APPLE_PAY_UNAVAILABLE = 'الدفع عبر Apple Pay غير متاح على هذا الجهاز، الرجاء اختيار طريقة دفع أخرى';
-
-const dialogs = {
-  submitted: {
-    type: 'submitted_order',
-    title: 'طلبك تم بنجاح',
-    content: 'سيتم توصيل طلبك على عنوانك المسجل في أسرع وقت ممكن',
-  },
-  unsupported: { type: 'unsupported_products', title: UNABLE, content: 'some products are not available in your city' },
-  invalidCoupon: { type: 'order_error', title: UNABLE, content: 'sorry, coupon is not valid' },
-  failed: { type: 'order_error', title: UNABLE, content: ORDER_FAILED },
-  noApplePay: { type: 'order_error', title: UNABLE, content: APPLE_PAY_UNAVAILABLE },
-} as const satisfies Record<string, Omit<DialogState, 'visible'>>;
-
-type Stop = keyof typeof dialogs;
-
-export type OrderInput = {
+export type OrderInput = CheckedInput & {
   form: CheckoutForm;
   cart: CartLine[];
   city: CityRecord | null;
   checkoutKey: string;
-  /** The route's flag map as it stands at the press: returning to checkout may bring new parameters. */
-  unsupportedProducts: Record<string, boolean> | undefined;
-  applyCode: (code: string, promo: PromoCode | undefined) => void;
 };
 
-class Stopped extends Error {
-  constructor(readonly stop: Stop) {
-    super(stop);
-  }
+/** Why an attempt stored no order: the dialog to open, or none for a sheet the customer closed. */
+type Ending = OrderStop | 'cancelled';
+type Attempt = OrderAttempt<Ending>;
+
+/** A promise whose outcome is settled from outside: the sheet's amount, known only after pricing. */
+function amountToShow() {
+  let settle!: (amount: string | undefined) => void;
+  const shown = new Promise<string>((resolve, reject) => {
+    settle = (amount) => (amount === undefined ? reject(new Error('No amount to show')) : resolve(amount));
+  });
+  return { shown, settle };
 }
+
+const completeSheet = (sheet: { complete(outcome: 'success' | 'fail'): Promise<void> }, outcome: 'success' | 'fail') =>
+  sheet.complete(outcome).catch((cause: unknown) => log.warn('Payment not completed', cause));
 
 export function usePlaceOrder(input: OrderInput) {
   const dispatch = useAppDispatch();
@@ -60,134 +51,91 @@ export function usePlaceOrder(input: OrderInput) {
   const hasSubmitted = useRef(false);
   const applePay = useApplePayAvailability(isPaymentMethod(input.form.payment, 'apple'));
 
-  const open = (stop: Stop) => setDialog({ ...dialogs[stop], visible: true });
+  const open = (stop: OrderStop) => setDialog({ ...orderDialogs[stop], visible: true });
 
-  /**
-   * The checks before anything is dispatched: no line foreign to the city, and a typed code that is active and
-   * worth something. Throws Stopped with the dialog to open.
-   */
-  const checkOrder = async (record: SubmissionRecord): Promise<void> => {
-    const flags = input.unsupportedProducts ?? {};
-    if (Object.keys(flags).length > 0) throw new Stopped('unsupported');
-    const foreign = await hasForeignLines(record.cart, record.city);
-    if ('error' in foreign) {
-      log.warn('Cart lines not checked against the city', foreign.error);
-      throw new Stopped('failed');
-    }
-    if (foreign.data) throw new Stopped('unsupported');
-    const code = record.code;
-    if (code === '') return;
-    const found = await getPromoCode(code);
-    if ('data' in found && found.data.active === true && promoValue(found.data) !== undefined) {
-      // A typed code that was never applied counts from here on, as the order will.
-      input.applyCode(code, found.data);
+  /** A refusal by pricing or submission as the customer is told it; a refused code as "تطبيق" would tell it. */
+  const stopFor = (record: SubmissionRecord, error: DataError): OrderStop => {
+    if (error.kind !== 'promo-invalid') return 'failed';
+    input.applyCode(record.code, undefined);
+    return 'invalidCoupon';
+  };
+
+  const submit = async (record: SubmissionRecord): Promise<Attempt> => {
+    hasSubmitted.current = true;
+    const result = await getOrderNumberAndSubmit(record);
+    if ('data' in result) return result;
+    log.warn('Order not stored', result.error);
+    return { error: stopFor(record, result.error) };
+  };
+
+  /** Tells the attempt's end; one that stored nothing lets the button work again and keeps the cart. */
+  const finish = (attempt: Attempt) => {
+    if ('data' in attempt) {
+      setOrder(attempt.data);
+      open('submitted');
       return;
     }
-    if ('error' in found && found.error.kind !== 'not-found') {
-      log.warn('Promo code not checked', found.error);
-      throw new Stopped('failed');
-    }
-    // What "تطبيق" would show for it, without reading the code a second time.
-    input.applyCode(code, undefined);
-    throw new Stopped('invalidCoupon');
-  };
-
-  /** A code found invalid by pricing itself (it changed since the checks): as "تطبيق" would tell it. */
-  const refuseCode = (record: SubmissionRecord): never => {
-    input.applyCode(record.code, undefined);
-    throw new Stopped('invalidCoupon');
-  };
-
-  /** The stored order, or none; throws Stopped for a code that pricing refused. */
-  const submit = async (record: SubmissionRecord): Promise<ClientOrder | undefined> => {
-    hasSubmitted.current = true;
-    try {
-      const result = await getOrderNumberAndSubmit(record);
-      if ('data' in result) return result.data;
-      if (result.error.kind === 'promo-invalid') refuseCode(record);
-      log.warn('Order not stored', result.error);
-    } catch (cause) {
-      if (cause instanceof Stopped) throw cause;
-      log.warn('Order not stored', cause);
-    }
-    return undefined;
-  };
-
-  const succeed = (stored: ClientOrder) => {
-    dispatch(addOrderSuccess(stored));
-    dispatch(clearCart());
-    setOrder(stored);
-    open('submitted');
-  };
-
-  /** Ends an attempt that stored nothing: the button works again and the cart stays. */
-  const endUnstored = (stop: Stop | undefined, dispatched: boolean) => {
-    if (dispatched) dispatch(addOrderFailed());
     isRunning.current = false;
     setLoading(false);
-    if (stop) open(stop);
+    if (attempt.error !== 'cancelled') open(attempt.error);
   };
 
+  const placeChecked = (attemptOrder: () => Promise<Attempt>) =>
+    placeOrder(dispatch, () =>
+      attemptOrder().catch((cause: unknown): Attempt => {
+        log.warn('Order not placed', cause);
+        return { error: 'failed' };
+      }),
+    );
+
   const payOnDelivery = async (record: SubmissionRecord) => {
-    let dispatched = false;
-    try {
-      await checkOrder(record);
-      dispatch(addOrder());
-      dispatched = true;
-      const stored = await submit(record);
-      if (stored) succeed(stored);
-      else endUnstored('failed', dispatched);
-    } catch (cause) {
-      endUnstored(cause instanceof Stopped ? cause.stop : 'failed', dispatched);
+    const stop = await checkBeforeOrder(record, input);
+    finish(stop ? { error: stop } : await placeChecked(() => submit(record)));
+  };
+
+  /** Prices the cart for the open sheet, charges what it showed once authorised, and stores the order. */
+  const chargeAndSubmit = async (
+    record: SubmissionRecord,
+    amount: ReturnType<typeof amountToShow>,
+    opened: Promise<PaymentSheetResult>,
+  ): Promise<Attempt> => {
+    const price = await getOrderPrice(record);
+    amount.settle('data' in price ? formatAmount(price.data) : undefined);
+    const sheet = await opened;
+    if ('error' in price) return { error: stopFor(record, price.error) };
+    if (sheet.status === 'cancelled') return { error: 'cancelled' };
+    if (sheet.status === 'failed') {
+      log.warn('Apple Pay failed', sheet.reason);
+      return { error: 'failed' };
     }
+    // Charged before the order is stored, so that no order is stored unpaid; a retry of this checkout is charged
+    // once. The gateway charges what the sheet showed, to the halala.
+    const charge = await platform().gateway.charge(
+      applePayCharge(input.checkoutKey, sheet.token, toHalalas(price.data)),
+    );
+    if (charge.status === 'refused') {
+      log.warn('Payment refused', charge.reason);
+      await completeSheet(sheet, 'fail');
+      return { error: 'failed' };
+    }
+    const stored = await submit({ ...record, gatewayReference: charge.reference });
+    await completeSheet(sheet, 'data' in stored ? 'success' : 'fail');
+    return stored;
   };
 
   // The sheet must open inside the tap, so it opens at once and waits for the checks and the price.
   const payWithApplePay = async (record: SubmissionRecord) => {
-    let dispatched = false;
-    // The gateway charges what the sheet shows, to the halala.
-    let shownHalalas = 0;
-    const amount = (async () => {
-      await checkOrder(record);
-      dispatch(addOrder());
-      dispatched = true;
-      const price = await getOrderPrice(record);
-      if ('data' in price) {
-        shownHalalas = toHalalas(price.data);
-        return formatAmount(price.data);
-      }
-      if (price.error.kind === 'promo-invalid') refuseCode(record);
-      throw new Stopped('failed');
-    })();
-    const settled = amount.then(
-      () => undefined,
-      (cause: unknown) => (cause instanceof Stopped ? cause.stop : 'failed'),
-    );
-    const sheet = await platform().payments.show(applePayRequest(input.checkoutKey, amount));
-    const stop = await settled;
-    if (stop) return endUnstored(stop, dispatched);
-    if (sheet.status === 'cancelled') return endUnstored(undefined, dispatched);
-    if (sheet.status === 'failed') {
-      log.warn('Apple Pay failed', sheet.reason);
-      return endUnstored('failed', dispatched);
+    const amount = amountToShow();
+    const opened = platform()
+      .payments.show(applePayRequest(input.checkoutKey, amount.shown))
+      .catch((cause: unknown): PaymentSheetResult => ({ status: 'failed', reason: errorMessage(cause) }));
+    const stop = await checkBeforeOrder(record, input);
+    if (stop) {
+      amount.settle(undefined);
+      await opened;
+      return finish({ error: stop });
     }
-    // Charged before the order is stored, so that no order is stored unpaid; a retry of this checkout is charged once.
-    const charge = await platform().gateway.charge(applePayCharge(input.checkoutKey, sheet.token, shownHalalas));
-    if (charge.status === 'refused') {
-      log.warn('Payment refused', charge.reason);
-      await sheet.complete('fail').catch((failure) => log.warn('Payment not completed', failure));
-      return endUnstored('failed', dispatched);
-    }
-    let stored: ClientOrder | undefined;
-    try {
-      stored = await submit({ ...record, gatewayReference: charge.reference });
-    } catch (cause) {
-      await sheet.complete('fail').catch((failure) => log.warn('Payment not completed', failure));
-      return endUnstored(cause instanceof Stopped ? cause.stop : 'failed', dispatched);
-    }
-    await sheet.complete(stored ? 'success' : 'fail').catch((cause) => log.warn('Payment not completed', cause));
-    if (stored) succeed(stored);
-    else endUnstored('failed', dispatched);
+    finish(await placeChecked(() => chargeAndSubmit(record, amount, opened)));
   };
 
   /**
@@ -198,9 +146,10 @@ export function usePlaceOrder(input: OrderInput) {
     const found = await recoverOrder(input.checkoutKey);
     if ('error' in found) {
       log.warn('Earlier order not looked up', found.error);
-      return endUnstored('failed', false);
+      return finish({ error: 'failed' });
     }
-    if (found.data) return succeed(found.data);
+    const earlier = found.data;
+    if (earlier) return finish(await placeChecked(async () => ({ data: earlier })));
     await payWithApplePay(record);
   };
 
@@ -217,7 +166,7 @@ export function usePlaceOrder(input: OrderInput) {
       idempotencyKey: input.checkoutKey,
     };
     if (!isPaymentMethod(record.payment, 'apple')) return void payOnDelivery(record);
-    if (applePay === 'unavailable') return endUnstored('noApplePay', false);
+    if (applePay === 'unavailable') return finish({ error: 'noApplePay' });
     void (hasSubmitted.current ? retryWithApplePay(record) : payWithApplePay(record));
   };
 

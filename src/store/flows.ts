@@ -9,8 +9,12 @@ import { log } from '@/platform';
 
 import {
   addCartItem,
+  addOrder,
+  addOrderFailed,
+  addOrderSuccess,
   addCartItemFailed,
   addCartItemSuccess,
+  clearCart,
   fetchCart,
   fetchCartFailed,
   fetchCartSuccess,
@@ -109,4 +113,30 @@ export async function loadCart(dispatch: AppDispatch, isCurrent: () => boolean):
   const lines = result.data.filter((_, index) => kept[index]);
   if (isCurrent()) dispatch(fetchCartSuccess(lines));
   return { data: lines };
+}
+
+/** How an order attempt ends: the stored order, or the caller's own reason that none was stored. */
+export type OrderAttempt<Reason> = { data: ClientOrder } | { error: Reason };
+
+/**
+ * An order from the moment its checks have passed, under the order slice's busy mark (the button's spinner) while
+ * `attemptOrder` prices it, takes any payment and submits it; a stored order empties the cart.
+ */
+export async function placeOrder<Reason>(
+  dispatch: AppDispatch,
+  attemptOrder: () => Promise<OrderAttempt<Reason>>,
+): Promise<OrderAttempt<Reason>> {
+  dispatch(addOrder());
+  let attempt: OrderAttempt<Reason>;
+  try {
+    attempt = await attemptOrder();
+  } catch (cause) {
+    dispatch(addOrderFailed());
+    throw cause;
+  }
+  if ('data' in attempt) {
+    dispatch(addOrderSuccess(attempt.data));
+    dispatch(clearCart());
+  } else dispatch(addOrderFailed());
+  return attempt;
 }
