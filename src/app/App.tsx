@@ -12,6 +12,7 @@ import { useAppFonts } from '@/theme/fontFiles';
 import { AppNavigator } from './AppNavigator';
 import { startLaunchRouting } from './launchRouting';
 import { removeLaunchView } from './launchView';
+import { safeAreaAtStart } from './safeAreaAtStart';
 import { afterFirstDraw, markFirstRun, registerBackgroundWork, watchConnectivity } from './startup';
 
 export type AppProps = {
@@ -30,6 +31,7 @@ export function App({ leftTourOnPage }: AppProps) {
     void markFirstRun(p);
     return createAppStore();
   });
+  const [safeArea] = useState(safeAreaAtStart);
   const isReady = useAppFonts();
 
   useEffect(() => watchConnectivity(platform(), store.dispatch), [store]);
@@ -49,7 +51,7 @@ export function App({ leftTourOnPage }: AppProps) {
   if (!isReady) return null;
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <StatusBar style="dark" />
         <AppNavigator tourPage={leftTourOnPage} onReady={leftTourOnPage === undefined ? undefined : leaveTour} />
       </SafeAreaProvider>
