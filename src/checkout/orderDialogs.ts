@@ -19,3 +19,6 @@ export const orderDialogs = {
 
 /** An ending told by a dialog. */
 export type OrderStop = keyof typeof orderDialogs;
+
+/** Why an attempt stored no order: the dialog to open, or none for a sheet the customer closed. */
+export type OrderEnding = OrderStop | 'cancelled';
