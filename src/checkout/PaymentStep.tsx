@@ -1,37 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { ChoiceGroup, type Choice } from '@/components/ChoiceGroup';
 import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextButton } from '@/components/TextButton';
-import { TextField } from '@/components/TextField';
 import type { CartLine, CheckoutForm, PromoCode } from '@/data/model';
 import { redeemablePoints, summarizePayment } from '@/data/pricing';
 import { announcedDiscount } from '@/domain/pricing';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { selectServedCity, useAppSelector } from '@/store';
-import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
 import { rtl } from '@/theme/layout';
 import { formatAmount } from '@/theme/money';
 
-import { isPaymentMethod } from './checkoutRules';
-import { AccountPicker } from './components/AccountPicker';
+import { OnDeliveryPayment } from './components/OnDeliveryPayment';
 import { OrderDialog } from './components/OrderDialog';
 import { PointsRedemption } from './components/PointsRedemption';
+import { PromoCodeEntry } from './components/PromoCodeEntry';
 import { stepCardStyles } from './components/StepCard';
 import { leaveCheckoutFor } from './leaveCheckout';
 import { usePlaceOrder } from './usePlaceOrder';
 import type { AccountChoice } from './useCheckoutWizard';
-
-type OnDeliveryChoice = 'cash' | 'arrival';
-
-const onDeliveryChoices: Choice<OnDeliveryChoice>[] = [
-  { key: 'cash', label: 'كاش' },
-  { key: 'arrival', label: 'مكينة الشبكة' },
-];
 
 type Props = {
   form: CheckoutForm;
@@ -61,7 +49,6 @@ export function PaymentStep(props: Props) {
   const navigation = useNavigation<AppNavigation>();
   const city = useAppSelector(selectServedCity);
   const orderLoading = useAppSelector((state) => state.orderReducer.loading);
-  const [isCheckingCode, setCheckingCode] = useState(false);
   const { form, payment } = props;
   const placing = usePlaceOrder({
     form,
@@ -80,15 +67,6 @@ export function PaymentStep(props: Props) {
     points: redeemablePoints(form.point),
     city: city ?? {},
   });
-
-  const apply = async () => {
-    setCheckingCode(true);
-    try {
-      await props.checkCode(props.code);
-    } finally {
-      setCheckingCode(false);
-    }
-  };
 
   const close = () => placing.closeDialog();
   const followOrder = () => {
@@ -115,28 +93,13 @@ export function PaymentStep(props: Props) {
         </AppText>
       </View>
 
-      <AppText style={styles.caption}>هل لديك كود خصم ؟</AppText>
-      <View style={[rtl.row, styles.codeRow]}>
-        <TextField
-          value={props.code}
-          onChangeText={props.onCodeChange}
-          placeholder="كود الخصم"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          accessibilityLabel="كود الخصم"
-          testID="checkout.payment.code.input"
-        />
-        <TextButton label="تطبيق" onPress={apply} isBusy={isCheckingCode} testID="checkout.payment.code.apply" />
-      </View>
-      {props.codeMessage !== '' ? (
-        <AppText
-          style={[styles.codeMessage, { color: props.codeApplied ? colors.success : colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="checkout.payment.code.message"
-        >
-          {props.codeMessage}
-        </AppText>
-      ) : null}
+      <PromoCodeEntry
+        code={props.code}
+        onCodeChange={props.onCodeChange}
+        checkCode={props.checkCode}
+        codeMessage={props.codeMessage}
+        codeApplied={props.codeApplied}
+      />
 
       <PointsRedemption
         amountLeft={props.total - announcedDiscount(props.appliedPromo, props.total)}
@@ -145,17 +108,13 @@ export function PaymentStep(props: Props) {
         onPointsChange={props.onPointsChange}
       />
 
-      <AppText style={styles.methodCaption}>الدفع عند الإستلام</AppText>
-      <ChoiceGroup
-        choices={onDeliveryChoices}
-        isSelected={(key) => isPaymentMethod(payment, key)}
-        onSelect={props.onPaymentChange}
-        accessibilityLabel="الدفع عند الإستلام"
-        testID="checkout.payment.method"
+      <OnDeliveryPayment
+        payment={payment}
+        onPaymentChange={props.onPaymentChange}
+        accounts={props.accounts}
+        account={props.account}
+        onChangeAccount={props.onChangeAccount}
       />
-      {isPaymentMethod(payment, 'banking') ? (
-        <AccountPicker accounts={props.accounts} account={props.account} onChangeAccount={props.onChangeAccount} />
-      ) : null}
 
       <PrimaryButton
         label="تأكيد الطلب"
@@ -175,9 +134,5 @@ const styles = StyleSheet.create({
   amountRow: { justifyContent: 'space-between', minHeight: 32 },
   amountLabel: { fontSize: 16 },
   amount: { fontFamily: getFont('bold'), fontSize: 16 },
-  caption: { fontSize: 15, marginTop: 16, marginBottom: 6 },
-  codeRow: { gap: 8 },
-  codeMessage: { fontSize: 14, marginTop: 4 },
-  methodCaption: { fontFamily: getFont('bold'), fontSize: 16, color: colors.primary, marginTop: 16, marginBottom: 4 },
   confirm: { width: '100%', marginTop: 20 },
 });
