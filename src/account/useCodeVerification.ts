@@ -1,4 +1,4 @@
-// The logic of the code screen: checking a code, the resend countdown, and the way back to the login.
+// The logic of the code screen: checking a code and the way back to the login; the resend link has a hook of its own.
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -10,14 +10,10 @@ import { log, platform } from '@/platform';
 import { addIdAndNumber, useAppDispatch } from '@/store';
 import { parseArabic } from '@/domain/digits';
 
-import { sendCodeWithin } from './codeSend';
+import { useCodeResend } from './useCodeResend';
 
 export const EMPTY_CODE_MESSAGE = 'this field is required';
 export const REFUSED_CODE_MESSAGE = 'الرجاء إدخال رمز التحقق الصحيح';
-const FIRST_COUNTDOWN_SECONDS = 300;
-const RESEND_COUNTDOWN_SECONDS = 60;
-/** After an elapse: one more second, so that the next resend's length is a change that restarts the countdown. */
-const AFTER_ELAPSE_SECONDS = 1;
 
 export function useCodeVerification(
   navigation: AppNavigation,
@@ -27,16 +23,11 @@ export function useCodeVerification(
 
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState('');
-  const [sendDisabled, setSendDisabled] = useState(true);
-  const [timer, setTimer] = useState(FIRST_COUNTDOWN_SECONDS);
   const [isChecking, setChecking] = useState(false);
-  const [isResending, setResending] = useState(false);
   const keyboardVisible = useRef(false);
-  // Two presses in one frame both see the state before either re-render; these refs stop the second.
+  // Two presses in one frame both see the state before either re-render; this ref stops the second.
   const checkRunning = useRef(false);
-  const resendRunning = useRef(false);
-  // A successful resend replaces the handle that codes are confirmed with.
-  const handle = useRef(confirmFunction);
+  const { handle, ...resending } = useCodeResend(number, confirmFunction);
 
   useEffect(() => {
     const { keyboard } = platform();
@@ -96,27 +87,6 @@ export function useCodeVerification(
     }
   };
 
-  const resend = async () => {
-    if (sendDisabled || resendRunning.current) return;
-    resendRunning.current = true;
-    setResending(true);
-    const sent = await sendCodeWithin(number);
-    resendRunning.current = false;
-    setResending(false);
-    if ('error' in sent) {
-      log.warn('Could not send the code again', sent.error);
-      return;
-    }
-    handle.current = sent.data;
-    setSendDisabled(true);
-    setTimer(RESEND_COUNTDOWN_SECONDS);
-  };
-
-  const onCountdownElapsed = () => {
-    setSendDisabled(false);
-    setTimer(AFTER_ELAPSE_SECONDS);
-  };
-
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigateTo(navigation, 'MobileNumber');
@@ -129,11 +99,7 @@ export function useCodeVerification(
     codeError,
     isChecking,
     check,
-    timer,
-    onCountdownElapsed,
-    isResending,
-    isLinkDisabled: sendDisabled || isResending,
-    resend,
+    ...resending,
     goBack,
   };
 }
