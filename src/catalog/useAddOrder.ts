@@ -4,7 +4,6 @@ import { useStore } from 'react-redux';
 
 import { isSignedIn } from '@/data/cart';
 import { productRef } from '@/data/catalog';
-import type { PreferenceChoice, ProductRecord } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { log } from '@/platform';
@@ -12,19 +11,11 @@ import { appSettings } from '@/config/settings';
 import { addCartLine, loadProducts, selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
 import { preventDoubleTap } from '@/theme/helpers';
 import { withVat } from '@/domain/money';
-import { lineTotal } from '@/domain/pricing';
 
-import { buildCartItem, defaultSelection, productsSoldIn, setChoice, type Selection } from './orderLine';
+import { buildCartItem, productsSoldIn } from './orderLine';
+import { useOrderLine } from './useOrderLine';
 
 export const LINE_NOT_ADDED = 'تعذرت إضافة الصنف إلى السلة، تحقق من الاتصال وحاول مرة أخرى';
-
-type LineState = {
-  type: number;
-  count: number;
-  selection: Selection;
-  /** The product whose defaults the selection started from; a different one brings its own defaults. */
-  selectionFor: ProductRecord | undefined;
-};
 
 export function useAddOrder() {
   const navigation = useNavigation<AppNavigation>();
@@ -36,18 +27,10 @@ export function useAddOrder() {
   const cartActivity = useAppSelector((state) => state.cartReducer.loading);
 
   const products = useMemo(() => productsSoldIn(allProducts, city), [allProducts, city]);
-  const [line, setLine] = useState<LineState>({ type: 0, count: 1, selection: [], selectionFor: undefined });
+  const { product, totalPrice, ...line } = useOrderLine(products);
   const [failure, setFailure] = useState<string | null>(null);
   const [hasReadFailed, setReadFailed] = useState(false);
   const hideFailure = useCallback(() => setFailure(null), []);
-
-  // A shorter list than the position points into shows its first product.
-  const type = line.type < products.length ? line.type : 0;
-  const product = products[type] as ProductRecord | undefined;
-  if (product !== line.selectionFor || type !== line.type) {
-    // A new list, or the first list on view (loaded here or kept in the store), starts from its defaults.
-    setLine({ ...line, type, selection: defaultSelection(product), selectionFor: product });
-  }
 
   useEffect(() => {
     const servedCity = store.getState().mapReducer.city;
@@ -58,20 +41,7 @@ export function useAddOrder() {
     });
   }, [dispatch, store]);
 
-  const totalPrice = product ? lineTotal(product, line.selection, line.count) : undefined;
   const shownTotal = totalPrice === undefined ? undefined : withVat(totalPrice, appSettings.vatRate);
-
-  const selectProduct = (position: number) =>
-    setLine((previous) => ({
-      ...previous,
-      type: position,
-      selection: defaultSelection(products[position]),
-      selectionFor: products[position],
-    }));
-  const choose = (choice: PreferenceChoice) =>
-    setLine((previous) => ({ ...previous, selection: setChoice(previous.selection, choice) }));
-  const increment = () => setLine((previous) => ({ ...previous, count: previous.count + 1 }));
-  const decrement = () => setLine((previous) => ({ ...previous, count: Math.max(1, previous.count - 1) }));
 
   const addToCart = async () => {
     if (!isSignedIn()) {
@@ -111,16 +81,10 @@ export function useAddOrder() {
     isCartBusy: cartActivity !== '',
     isAdding: cartActivity === 'add_cart_item',
     products,
-    type,
+    ...line,
     product,
-    count: line.count,
-    selection: line.selection,
     shownTotal,
     canAdd: totalPrice !== undefined || products.length === 0,
-    selectProduct,
-    choose,
-    increment,
-    decrement,
     addToCart: guardedAdd,
     /** The products could not be read: the list on view is the one kept from before. */
     hasReadFailed: hasReadFailed && products.length > 0,
