@@ -1,2 +1,5 @@
 // On devices the whole app is one bundle: the root is the app itself.
-export { App as Root } from './App';
+import { App } from './App';
+import type { RootComponent } from './Root.types';
+
+export const Root: RootComponent = App;

@@ -8,6 +8,7 @@ import { pathOf, returnsSignedOut } from '@/navigation/routeAddresses';
 import { platform, type Platform } from '@/platform';
 
 import type { AppProps } from './App';
+import type { RootComponent } from './Root.types';
 import { startRun } from './firstRun';
 import { openedRoute } from './openedAddress';
 import { startsOnTour } from './launchRouting';
@@ -58,7 +59,7 @@ function preloadWhileOnTour(p: Platform): () => void {
   };
 }
 
-export function Root() {
+export const Root: RootComponent = () => {
   const [start, setStart] = useState<Start>({ phase: 'deciding' });
 
   useEffect(() => {
@@ -118,4 +119,4 @@ export function Root() {
     case 'app':
       return <LazyApp />;
   }
-}
+};
