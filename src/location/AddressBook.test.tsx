@@ -4,8 +4,9 @@ import type { AddressBook } from '@/data/model';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import { renderScreens } from '@/testing/renderScreens';
 
-import { AddressListScreen, DELETE_FAILED } from './AddressListScreen';
+import { AddressListScreen } from './AddressListScreen';
 import { MapAddressScreen } from './MapAddressScreen';
+import { DELETE_FAILED } from './useAddressListScreen';
 import { SAVE_FAILED } from './useMapAddressScreen';
 import { addressAt, installFakeMaps, inJeddah, inRiyadh, placeAt, seedCities, type FakeMaps } from './testing/fakeMaps';
 import { endMapMove, mapControl } from './testing/fakeSpotMap';
