@@ -110,38 +110,59 @@ export function PopupMenu<K extends string>({
           testID={`${testID}.backdrop`}
         />
         {isOpen ? (
-          // One of a set is the chosen one: radios carry that mark, menu items do not.
-          <View
+          <MenuChoices
+            items={items}
+            selectedKey={selectedKey}
+            onChoose={choose}
+            accessibilityLabel={accessibilityLabel}
+            testID={testID}
             style={[styles.list, { left: 0, width: window.width }, placement]}
-            role="radiogroup"
-            aria-label={accessibilityLabel}
-            testID={`${testID}.list`}
-          >
-            <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-              {items.map((item, index) => {
-                const isChosen = item.key === selectedKey;
-                return (
-                  <Pressable
-                    key={item.key}
-                    role="radio"
-                    accessibilityLabel={item.label}
-                    aria-checked={isChosen}
-                    aria-disabled={item.disabled === true}
-                    disabled={item.disabled}
-                    onPress={() => choose(item.key)}
-                    testID={`${testID}.item.${index}`}
-                    style={({ pressed }) => [styles.item, (pressed || isChosen) && styles.itemActive]}
-                  >
-                    <AppText style={[styles.itemLabel, directionOf(item.label), item.disabled && styles.itemDisabled]}>
-                      {item.label}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
+          />
         ) : null}
       </Modal>
+    </View>
+  );
+}
+
+type MenuChoicesProps<K extends string> = Pick<Props<K>, 'items' | 'selectedKey' | 'accessibilityLabel' | 'testID'> & {
+  onChoose: (key: K) => void;
+  style: StyleProp<ViewStyle>;
+};
+
+/** The open list: one radio per item, the chosen one marked. */
+function MenuChoices<K extends string>({
+  items,
+  selectedKey,
+  onChoose,
+  accessibilityLabel,
+  testID,
+  style,
+}: MenuChoicesProps<K>) {
+  return (
+    // One of a set is the chosen one: radios carry that mark, menu items do not.
+    <View style={style} role="radiogroup" aria-label={accessibilityLabel} testID={`${testID}.list`}>
+      <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+        {items.map((item, index) => {
+          const isChosen = item.key === selectedKey;
+          return (
+            <Pressable
+              key={item.key}
+              role="radio"
+              accessibilityLabel={item.label}
+              aria-checked={isChosen}
+              aria-disabled={item.disabled === true}
+              disabled={item.disabled}
+              onPress={() => onChoose(item.key)}
+              testID={`${testID}.item.${index}`}
+              style={({ pressed }) => [styles.item, (pressed || isChosen) && styles.itemActive]}
+            >
+              <AppText style={[styles.itemLabel, directionOf(item.label), item.disabled && styles.itemDisabled]}>
+                {item.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
     </View>
   );
 }
