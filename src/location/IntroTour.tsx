@@ -55,49 +55,7 @@ export type IntroTourProps = {
  */
 export function IntroTour({ onStart, initialPage = 0, isStarting = false }: IntroTourProps) {
   const { width, height } = useWindowDimensions();
-  const [page, setPage] = useState(() => Math.min(pageCount - 1, Math.max(0, Math.round(initialPage))));
-  const [isPlaced, setPlaced] = useState(false);
-  const pager = useRef<ScrollView>(null);
-  // The page a dot's press is scrolling to: the offsets on the way there are not the page the visitor chose. After a
-  // while a scroll counts again, in case the visitor swiped elsewhere before the pager arrived.
-  const heading = useRef<number | undefined>(undefined);
-  const headingTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(headingTimer.current), []);
-
-  const offsetOf = (index: number) => (pageCount - 1 - index) * width;
-
-  // Every scroll, by a swipe or by code, tells where the pager stands; the web fires no end-of-drag events.
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // Until the pager stands on its page (and while it is hidden), its offset says nothing of the page on view.
-    // A pager being hidden (no width) reports offset 0 as well.
-    if (!isPlaced || event.nativeEvent.layoutMeasurement.width === 0) return;
-    const { x } = event.nativeEvent.contentOffset;
-    if (heading.current !== undefined) {
-      if (Math.abs(x - offsetOf(heading.current)) > 1) return;
-      heading.current = undefined;
-    }
-    const shown = pageCount - 1 - Math.round(x / width);
-    setPage(Math.min(pageCount - 1, Math.max(0, shown)));
-  };
-
-  // Also after a change of the window's width, so that the page on view stays on view. A pager hidden under another
-  // screen has no size: it is placed again when it shows.
-  const placeOnPage = (contentWidth: number) => {
-    if (contentWidth === 0) {
-      setPlaced(false);
-      return;
-    }
-    pager.current?.scrollTo({ x: offsetOf(page), animated: false });
-    setPlaced(true);
-  };
-
-  const goTo = (index: number) => {
-    heading.current = index;
-    clearTimeout(headingTimer.current);
-    headingTimer.current = setTimeout(() => (heading.current = undefined), HEADING_MAX_MS);
-    pager.current?.scrollTo({ x: offsetOf(index), animated: true });
-    setPage(index);
-  };
+  const { page, isPlaced, pager, onScroll, placeOnPage, goTo } = useTourPager(initialPage, width);
 
   return (
     <View style={styles.root} testID="intro">
@@ -161,6 +119,55 @@ export function IntroTour({ onStart, initialPage = 0, isStarting = false }: Intr
       </View>
     </View>
   );
+}
+
+/** Which page is on view, kept in step with the pager's scroll and placed again after a change of its width. */
+function useTourPager(initialPage: number, width: number) {
+  const [page, setPage] = useState(() => Math.min(pageCount - 1, Math.max(0, Math.round(initialPage))));
+  const [isPlaced, setPlaced] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  // The page a dot's press is scrolling to: the offsets on the way there are not the page the visitor chose. After a
+  // while a scroll counts again, in case the visitor swiped elsewhere before the pager arrived.
+  const heading = useRef<number | undefined>(undefined);
+  const headingTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(headingTimer.current), []);
+
+  const offsetOf = (index: number) => (pageCount - 1 - index) * width;
+
+  // Every scroll, by a swipe or by code, tells where the pager stands; the web fires no end-of-drag events.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Until the pager stands on its page (and while it is hidden), its offset says nothing of the page on view.
+    // A pager being hidden (no width) reports offset 0 as well.
+    if (!isPlaced || event.nativeEvent.layoutMeasurement.width === 0) return;
+    const { x } = event.nativeEvent.contentOffset;
+    if (heading.current !== undefined) {
+      if (Math.abs(x - offsetOf(heading.current)) > 1) return;
+      heading.current = undefined;
+    }
+    const shown = pageCount - 1 - Math.round(x / width);
+    setPage(Math.min(pageCount - 1, Math.max(0, shown)));
+  };
+
+  // Also after a change of the window's width, so that the page on view stays on view. A pager hidden under another
+  // screen has no size: it is placed again when it shows.
+  const placeOnPage = (contentWidth: number) => {
+    if (contentWidth === 0) {
+      setPlaced(false);
+      return;
+    }
+    pager.current?.scrollTo({ x: offsetOf(page), animated: false });
+    setPlaced(true);
+  };
+
+  const goTo = (index: number) => {
+    heading.current = index;
+    clearTimeout(headingTimer.current);
+    headingTimer.current = setTimeout(() => (heading.current = undefined), HEADING_MAX_MS);
+    pager.current?.scrollTo({ x: offsetOf(index), animated: true });
+    setPage(index);
+  };
+
+  return { page, isPlaced, pager, onScroll, placeOnPage, goTo };
 }
 
 const styles = StyleSheet.create({
