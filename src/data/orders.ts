@@ -212,19 +212,29 @@ export async function submitOrder(record: SubmissionRecord): Promise<DataResult<
     const uid = currentUid();
     const key = record.idempotencyKey;
     const orderRef = orderRefFor(key);
+    // Every read the order needs starts at once; they are awaited, and their failures told, in the order below.
+    const reads = {
+      earlier: key === undefined ? Promise.resolve(undefined) : findOrderByKey(uid, key),
+      profile: getUserRecord(uid),
+      lines: readPricedCart(uid),
+      promo: promoToApply(record.code ?? ''),
+      points: pointsToRedeem(record.point),
+    };
+    // A read left unawaited by an early answer must not fail unhandled.
+    Object.values(reads).forEach((read: Promise<unknown>) => read.catch(() => undefined));
     // A repeated submission finds the order of its first attempt, even after the cart was emptied, and
     // finishes what that attempt may not have: its answer may have been lost after the commit.
-    const earlier = key === undefined ? undefined : await findOrderByKey(uid, key);
+    const earlier = await reads.earlier;
     if (earlier) {
       completeOrder(earlier);
       return { data: earlier };
     }
-    const profile = await getUserRecord(uid);
+    const profile = await reads.profile;
     // A user without a profile is ordered for without a contact method; a profile that could not be read stores
     // nothing, rather than an order that silently lost the customer's preferred contact.
     if ('error' in profile && profile.error.kind !== 'not-found') return profile;
     const created = Date.now();
-    const lines = await readPricedCart(uid);
+    const lines = await reads.lines;
     if (lines.length === 0) return dataError('not-found', CART_EMPTY);
     const contactFave = 'data' in profile ? profile.data.contactFave : undefined;
     const draft: OrderDraft = {
@@ -233,8 +243,8 @@ export async function submitOrder(record: SubmissionRecord): Promise<DataResult<
       created,
       contactMethod: contactFave ?? '',
       lines,
-      promo: await promoToApply(record.code ?? ''),
-      points: await pointsToRedeem(record.point),
+      promo: await reads.promo,
+      points: await reads.points,
       record,
     };
     let order: ClientOrder;
