@@ -8,7 +8,15 @@ import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation } from '@/navigation/routes';
 import { log } from '@/platform';
 import { appSettings } from '@/config/settings';
-import { addCartLine, loadProducts, selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
+import {
+  addCartLine,
+  loadProducts,
+  readCartAhead,
+  selectServedCity,
+  useAppDispatch,
+  useAppSelector,
+  type AppState,
+} from '@/store';
 import { preventDoubleTap } from '@/theme/helpers';
 import { withVat } from '@/domain/money';
 
@@ -66,6 +74,8 @@ export function useAddOrder() {
       setFailure(LINE_NOT_ADDED);
       return;
     }
+    // The cart screen's read runs while that screen is drawn.
+    readCartAhead(dispatch);
     navigateTo(navigation, 'Cart');
   };
 

@@ -1,8 +1,8 @@
 import type { CityRecord } from '@/data/model';
-import type { DocumentData } from '@/platform';
+import { docRef, type DocumentData } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
-import { loadProducts } from './flows';
+import { addCartLine, loadCart, loadProducts, readCartAhead } from './flows';
 import { createAppStore } from './index';
 
 const product: DocumentData = { active: true, sort: 1, name: 'نعيمي', cities: [{ id: 'jeddah' }] };
@@ -38,5 +38,47 @@ describe('products of a city', () => {
     const city = 'Dammam';
     await Promise.all([loadProducts(createAppStore().dispatch, city), loadProducts(createAppStore().dispatch, city)]);
     expect(query).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the cart read ahead of its screen', () => {
+  const line = (id: string) => ({
+    product: docRef('products', 'naimi'),
+    name: id,
+    totalPrice: 100,
+    productPrice: 100,
+    preferences: [],
+    quantity: 1,
+    cityId: 'jeddah',
+    createdAt: new Date(),
+  });
+  const setUp = () => {
+    const test = installTestPlatform({ user: { uid: 'u1', phoneNumber: '+966512345678' } });
+    test.documents.seed('products/naimi', product);
+    test.documents.seed('cart/u1/items/first', line('first'));
+    return { query: jest.spyOn(test.documents, 'query'), store: createAppStore() };
+  };
+  const listed = (store: ReturnType<typeof createAppStore>) => store.getState().cartReducer.data.map((l) => l.id);
+
+  test("is taken by the screen's opening, once; the next opening reads again", async () => {
+    const { query, store } = setUp();
+    readCartAhead(store.dispatch);
+    expect(await loadCart(store.dispatch, () => true)).toEqual({ data: [expect.objectContaining({ id: 'first' })] });
+    expect(query).toHaveBeenCalledTimes(1);
+    await loadCart(store.dispatch, () => true);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(listed(store)).toEqual(['first']);
+  });
+
+  test('a line added since it started is read afresh, and the older read leaves the list alone', async () => {
+    const { query, store } = setUp();
+    readCartAhead(store.dispatch);
+    expect(await addCartLine(store.dispatch, line('second'))).toEqual({ data: undefined });
+    const opened = await loadCart(store.dispatch, () => true);
+    expect('data' in opened && opened.data).toHaveLength(2);
+    expect(query).toHaveBeenCalledTimes(2);
+    // Let the overtaken read settle: it must not put back the list without the new line.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listed(store)).toHaveLength(2);
   });
 });

@@ -53,8 +53,20 @@ export function loadProducts(dispatch: AppDispatch, city: CityChoice): Promise<P
   return read;
 }
 
+// A cart read started ahead of the cart screen, by the add that is about to open it, is taken by the screen's own
+// opening instead of a second read. A change of the cart since, or any later opening, reads afresh and overtakes it.
+type ReadAhead = { read: Promise<DataResult<CartLine[]>>; isTaken: boolean; isOvertaken: boolean };
+const cartReadsAhead = new WeakMap<AppDispatch, ReadAhead>();
+
+function overtakeReadAhead(dispatch: AppDispatch): void {
+  const ahead = cartReadsAhead.get(dispatch);
+  if (ahead) ahead.isOvertaken = true;
+  cartReadsAhead.delete(dispatch);
+}
+
 /** A cart write under the slice's busy mark, which the product and cart screens read at every tap. */
 async function writeToCart<T>(dispatch: AppDispatch, write: () => Promise<DataResult<T>>): Promise<DataResult<T>> {
+  overtakeReadAhead(dispatch);
   dispatch(addCartItem());
   const result = await write();
   dispatch('error' in result ? addCartItemFailed(result.error.message) : addCartItemSuccess());
@@ -97,11 +109,29 @@ async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean
   return 'error' in (await removeCartLine(dispatch, line.id));
 }
 
+/** Starts the cart screen's read while that screen is still on its way. */
+export function readCartAhead(dispatch: AppDispatch): void {
+  overtakeReadAhead(dispatch);
+  const ahead: ReadAhead = { read: Promise.resolve({ data: [] }), isTaken: false, isOvertaken: false };
+  ahead.read = readCart(dispatch, () => !ahead.isOvertaken);
+  cartReadsAhead.set(dispatch, ahead);
+}
+
 /**
  * The stored lines, newest first, less those whose product is gone (their removals awaited). A load overtaken by a
  * newer one (`isCurrent` false by then) leaves the list to the newer one.
  */
-export async function loadCart(dispatch: AppDispatch, isCurrent: () => boolean): Promise<DataResult<CartLine[]>> {
+export function loadCart(dispatch: AppDispatch, isCurrent: () => boolean): Promise<DataResult<CartLine[]>> {
+  const ahead = cartReadsAhead.get(dispatch);
+  if (ahead && !ahead.isTaken) {
+    ahead.isTaken = true;
+    return ahead.read;
+  }
+  overtakeReadAhead(dispatch);
+  return readCart(dispatch, isCurrent);
+}
+
+async function readCart(dispatch: AppDispatch, isCurrent: () => boolean): Promise<DataResult<CartLine[]>> {
   dispatch(fetchCart());
   const result = await cart.getCartItems();
   if ('error' in result) {
