@@ -23,6 +23,18 @@ const PORT_SETTINGS = [
   'VEXO_LOGGING_PORT',
 ];
 
+/** Whether something accepts connections there; a connection, unlike a probe that binds, never takes the port. */
+function isListening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, LOCAL_HOST);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 function isPortFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -67,8 +79,13 @@ test.each([
         await sendCode(`http://${LOCAL_HOST}:${authPort}`, '+966512340000');
         await shows('Sign-in code for +966512340000: ', 10_000);
       }
-      const held = await Promise.all(ports.map(async ([name, port]) => [name, await isPortFree(port)]));
-      expect(held.filter(([, isFree]) => !isFree).length).toBeGreaterThanOrEqual(4);
+      // The services come up one after another: the signal goes once at least four of them listen.
+      const listening = async () => (await Promise.all(ports.map(([, port]) => isListening(port)))).filter(Boolean);
+      const deadline = Date.now() + 10_000;
+      while ((await listening()).length < 4) {
+        if (Date.now() > deadline) throw new Error(`fewer than four services listening:\n${output}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
 
       process.kill(child.pid!, signal);
       expect(await exited).toBe(0);
