@@ -55,7 +55,7 @@ test('the side menu lists open orders and the history; one order shows every sto
   const uid = await signIn(page, supplierCustomer);
   const customer = { uid, phoneNumber: supplierCustomer };
   await reserveOrderNumbers(20);
-  const picture = `${e2eStack().urls.app}/pictures/harri.svg`;
+  const picture = `${e2eStack().urls.app}/pictures/harri.webp`;
   const supplied = [
     {
       id: 'e2e-completed',

@@ -7,14 +7,16 @@ import { corsHeaders } from '../stack/http';
 const PICTURES_PATH = '/pictures/';
 export const PICTURES_DIR = path.join(__dirname, 'pictures');
 
-// Only plain names of our own drawings; anything else (dots, slashes, escapes) is no picture of ours.
-const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.svg$/;
+// Only plain names of our own pictures; anything else (dots, slashes, escapes) is no picture of ours. The catalogue
+// names the WebP files (scripts/rasterize-pictures.ts draws them from the SVG drawings beside them).
+const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.(svg|webp)$/;
+const TYPES: Readonly<Record<string, string>> = { svg: 'image/svg+xml', webp: 'image/webp' };
 
 export function picturesBaseUrl(appUrl: string): string {
   return `${appUrl.replace(/\/+$/, '')}/pictures`;
 }
 
-/** Answers GET/HEAD /pictures/<name>.svg; returns false for any other path so the caller can go on. */
+/** Answers GET/HEAD /pictures/<name>.webp (or .svg); returns false for any other path so the caller can go on. */
 export async function servePicture(
   pathname: string,
   req: http.IncomingMessage,
@@ -36,7 +38,7 @@ export async function servePicture(
   }
   res.writeHead(200, {
     ...headers,
-    'Content-Type': 'image/svg+xml',
+    'Content-Type': TYPES[name.slice(name.lastIndexOf('.') + 1)],
     'Content-Length': String(body.length),
     'Cache-Control': 'public, max-age=3600',
   });

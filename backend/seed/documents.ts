@@ -302,7 +302,7 @@ function banks(picture: (name: string) => string): SeedDocument[] {
 
 export function seedDocuments(options: SeedOptions): SeedDocument[] {
   const base = options.picturesBaseUrl.replace(/\/+$/, '');
-  const picture = (name: string) => `${base}/${name}.svg`;
+  const picture = (name: string) => `${base}/${name}.webp`;
   const periodLimitMax: PeriodLimitMax = { ...PERIOD_LIMIT_MAX };
   const counter: OrderCounter = { last: ORDER_COUNTER_START };
   return [

@@ -185,7 +185,7 @@ describe('products', () => {
     expect(listed).not.toContain(PRODUCT_IDS.unsorted);
   });
 
-  test('pictures are our own small SVG files', () => {
+  test('pictures are our own small WebP files, each drawn from the SVG drawing beside it', () => {
     const urls = [
       ...products().map(({ fields }) => fields.image as string),
       ...docs('banks').map(({ fields }) => fields.face as string),
@@ -193,8 +193,14 @@ describe('products', () => {
     for (const url of urls) {
       expect(url.startsWith(`${PICTURES_BASE}/`)).toBe(true);
       const file = path.join(PICTURES_DIR, url.slice(PICTURES_BASE.length + 1));
-      expect(statSync(file).size).toBeLessThan(4096);
-      expect(readFileSync(file, 'utf8')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+      expect(statSync(file).size).toBeLessThan(16384);
+      const picture = readFileSync(file);
+      expect([picture.subarray(0, 4).toString('latin1'), picture.subarray(8, 12).toString('latin1')]).toEqual([
+        'RIFF',
+        'WEBP',
+      ]);
+      const drawing = file.replace(/\.webp$/, '.svg');
+      expect(readFileSync(drawing, 'utf8')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     }
   });
 });

@@ -29,9 +29,9 @@ test('every service of the stack answers, with the seed loaded', async () => {
   const app = await fetch(urls.app);
   expect([200, 503]).toContain(app.status);
   expect(app.headers.get('content-type')).toMatch(/^text\/html/);
-  const picture = await fetch(`${urls.app}/pictures/naimi.svg`);
+  const picture = await fetch(`${urls.app}/pictures/naimi.webp`);
   expect(picture.status).toBe(200);
-  expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+  expect(picture.headers.get('content-type')).toBe('image/webp');
 
   // The served-city query of the map screen, through the SDK the app uses.
   const firebase = initializeApp({ projectId, apiKey: 'local-api-key' }, 'stack-test');
