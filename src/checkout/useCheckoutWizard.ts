@@ -2,15 +2,14 @@
 // pages' changes, and the promo-code check.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getAccounts } from '@/data/banks';
-import type { CityRecord, PromoCode, UserProfile } from '@/data/model';
+import type { PromoCode } from '@/data/model';
 import { newCheckoutKey } from '@/data/orders';
 import { getCode } from '@/data/pricing';
 import { announcedDiscount } from '@/domain/pricing';
-import { dataError, type DataResult } from '@/data/results';
-import { getUserInfo } from '@/data/users';
-import { log, platform } from '@/platform';
+import { log } from '@/platform';
 import { selectCartTotal, selectServedCity, useAppSelector } from '@/store';
+
+import { readPrefill } from './prefill';
 
 export type StepPosition = 0 | 1 | 2;
 export type AccountChoice = { value: string };
@@ -60,35 +59,6 @@ const initialState: CheckoutState = {
   payment: 'cash',
   fetchedUserInfo: false,
 };
-
-type Prefill = Pick<
-  CheckoutState,
-  'accounts' | 'name' | 'phone' | 'email' | 'account' | 'deliveryTime' | 'contactFave' | 'payment'
->;
-
-async function readPrefill(city: CityRecord | null): Promise<DataResult<Prefill>> {
-  const banks = await getAccounts();
-  if ('error' in banks) return banks;
-  const accounts = banks.data.map((bank) => ({ value: `${bank.accountName} (${bank.name})` }));
-  const uid = platform().auth.currentUser()?.uid;
-  if (!uid) return dataError('not-signed-in', 'Checkout without a signed-in user');
-  const read = await getUserInfo(uid);
-  // No profile is no failure: the form starts empty.
-  if ('error' in read && read.error.kind !== 'not-found') return read;
-  const profile: UserProfile = 'data' in read ? read.data : {};
-  return {
-    data: {
-      accounts,
-      name: profile.name ?? '',
-      phone: profile.phone ?? '',
-      email: profile.email ?? '',
-      account: profile.account || accounts[0]?.value,
-      deliveryTime: profile.deliveryTime || city?.deliveryTimes?.[0] || '',
-      contactFave: profile.contactFave || 'call',
-      payment: profile.payment || 'cash',
-    },
-  };
-}
 
 export function useCheckoutWizard() {
   const city = useAppSelector(selectServedCity);

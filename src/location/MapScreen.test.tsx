@@ -344,6 +344,19 @@ describe('confirm', () => {
     expect(written?.last_activity).toBeInstanceOf(Date);
   });
 
+  it.each([
+    ['the order road starts it once', {}, 1],
+    ['a change of address from the checkout reads none', { changing: true }, 0],
+  ])('the products read of a served spot begins before the confirm: %s', async (_label, params, reads) => {
+    await openMap({ params });
+    const productReads = () => mockDispatched.filter((action) => action.type === 'FETCH_PRODUCTS').length;
+    await settleLocate();
+    expect(productReads()).toBe(reads);
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(productReads()).toBe(reads);
+  });
+
   it("the cart's parameters reaching the map screen already open show the dialog and the label at once", async () => {
     await openMap();
     await settleLocate();

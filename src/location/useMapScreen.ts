@@ -9,7 +9,7 @@ import { updateUserAddress } from '@/data/spotRecords';
 import { navigateTo } from '@/navigation/navigate';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { loadProducts, useAppDispatch, type AppState } from '@/store';
+import { readProductsAhead, selectServedCity, useAppDispatch, useAppSelector, type AppState } from '@/store';
 
 import type { SpotMapHandle } from './map/SpotMap.types';
 import { storeSpot } from './spot/storeSpot';
@@ -70,6 +70,13 @@ export function useMapScreen() {
 
   useFocusReloads(menu.getAddress, spotApi.retryServedCities);
 
+  // The product screen's read starts as soon as the spot is in a served city, before the confirm is tapped.
+  const servedCity = useAppSelector(selectServedCity);
+  const isChanging = params?.changing === true;
+  useEffect(() => {
+    if (servedCity && !isChanging) readProductsAhead(dispatch, servedCity);
+  }, [dispatch, servedCity, isChanging]);
+
   /** Applies a chosen saved address: shown at once, to the store with its city as served now. */
   const onSelect = (name: string) => {
     menu.setSelectedAddressType(name);
@@ -98,9 +105,9 @@ export function useMapScreen() {
     }
     void updateUserAddress({ address: selectedAddress, city: spot.city ?? '', city_id: spot.city_id });
     storeSpot(dispatch, { address: selectedAddress });
-    if (params?.changing) return navigateTo(navigation, 'Payment');
-    // The product screen's read starts with the tap, not once that screen has drawn its spinner.
-    void loadProducts(dispatch, store.getState().mapReducer.city);
+    if (isChanging) return navigateTo(navigation, 'Payment');
+    // Started already unless the spot's city is not served, or its read began more than a minute ago.
+    readProductsAhead(dispatch, store.getState().mapReducer.city);
     navigateTo(navigation, 'AddOrder');
   };
 
@@ -111,7 +118,7 @@ export function useMapScreen() {
     onSelect,
     confirm,
     isSignedIn: platform().auth.currentUser() !== null,
-    isChanging: params?.changing === true,
+    isChanging,
     isPinShown: !(params?.permDisabled && !spot.selectedAddress),
     isLocateShown: params?.permDisabled !== true,
     isSelectDialogShown: dialogVisible && params?.addressNotSet === true,

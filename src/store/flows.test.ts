@@ -2,7 +2,7 @@ import type { CityRecord } from '@/data/model';
 import { docRef, type DocumentData } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
-import { addCartLine, loadCart, loadProducts, readCartAhead } from './flows';
+import { addCartLine, loadCart, loadProducts, PRODUCTS_AHEAD_MS, readCartAhead, readProductsAhead } from './flows';
 import { createAppStore } from './index';
 
 const product: DocumentData = { active: true, sort: 1, name: 'نعيمي', cities: [{ id: 'jeddah' }] };
@@ -23,13 +23,57 @@ describe('products of a city', () => {
     const query = jest.spyOn(test.documents, 'query');
     const store = createAppStore();
     const [first, second] = [loadProducts(store.dispatch, JEDDAH), loadProducts(store.dispatch, JEDDAH)];
-    expect(second).toBe(first);
+    expect(await second).toEqual(await first);
     expect(await first).toEqual({ data: [expect.objectContaining({ id: 'naimi' })] });
     expect(query).toHaveBeenCalledTimes(1);
     expect(store.getState().productReducer.loading).toBe(false);
 
     await loadProducts(store.dispatch, JEDDAH);
     expect(query).toHaveBeenCalledTimes(2);
+  });
+
+  test('the product screen takes the read the map began for its city, once, while it is less than a minute old', async () => {
+    const test = installTestPlatform();
+    test.documents.seed('products/naimi', product);
+    const query = jest.spyOn(test.documents, 'query');
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const store = createAppStore();
+    readProductsAhead(store.dispatch, JEDDAH);
+    readProductsAhead(store.dispatch, JEDDAH);
+    await Promise.resolve();
+    expect(query).toHaveBeenCalledTimes(1);
+    clock.mockReturnValue(1_000_000 + PRODUCTS_AHEAD_MS - 1);
+    expect(await loadProducts(store.dispatch, JEDDAH)).toEqual({ data: [expect.objectContaining({ id: 'naimi' })] });
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(store.getState().productReducer).toEqual({
+      data: [expect.objectContaining({ id: 'naimi' })],
+      loading: false,
+    });
+    // Taken once: the next opening reads again.
+    await loadProducts(store.dispatch, JEDDAH);
+    expect(query).toHaveBeenCalledTimes(2);
+
+    readProductsAhead(store.dispatch, JEDDAH);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.mockReturnValue(1_000_000 + 2 * PRODUCTS_AHEAD_MS);
+    await loadProducts(store.dispatch, JEDDAH);
+    expect(query).toHaveBeenCalledTimes(4);
+    clock.mockRestore();
+  });
+
+  test('a read begun ahead for another city, or one that failed, is not taken', async () => {
+    const test = installTestPlatform();
+    test.documents.seed('products/naimi', product);
+    const query = jest.spyOn(test.documents, 'query');
+    const store = createAppStore();
+    readProductsAhead(store.dispatch, { ...JEDDAH, id: 'riyadh' });
+    await loadProducts(store.dispatch, JEDDAH);
+    expect(query).toHaveBeenCalledTimes(2);
+
+    query.mockRejectedValueOnce(new Error('offline'));
+    readProductsAhead(store.dispatch, JEDDAH);
+    expect(await loadProducts(store.dispatch, JEDDAH)).toEqual({ data: [expect.objectContaining({ id: 'naimi' })] });
+    expect(query).toHaveBeenCalledTimes(4);
   });
 
   test('reads of two stores are their own', async () => {

@@ -29,8 +29,7 @@ import type { AppDispatch } from './index';
 
 type ProductsAnswer = DataResult<ProductRecord[]>;
 
-// A read of a city's products already on its way for the same store is shared: the map's confirm starts it while the
-// product screen opens, and that screen's own call waits for it rather than reading again.
+// A read of a city's products already on its way for the same store is shared rather than made twice.
 const productReads = new WeakMap<AppDispatch, Map<string, Promise<ProductsAnswer>>>();
 const cityKey = (city: CityChoice) => (typeof city === 'string' ? `name:${city}` : `id:${city.id}`);
 
@@ -41,7 +40,7 @@ async function readProducts(dispatch: AppDispatch, city: CityChoice): Promise<Pr
   return result;
 }
 
-export function loadProducts(dispatch: AppDispatch, city: CityChoice): Promise<ProductsAnswer> {
+function shareProductsRead(dispatch: AppDispatch, city: CityChoice): Promise<ProductsAnswer> {
   let reads = productReads.get(dispatch);
   if (!reads) productReads.set(dispatch, (reads = new Map()));
   const key = cityKey(city);
@@ -51,6 +50,42 @@ export function loadProducts(dispatch: AppDispatch, city: CityChoice): Promise<P
   reads.set(key, read);
   void read.finally(() => reads.delete(key));
   return read;
+}
+
+// The map starts the read of its served city's products before its confirm is tapped; the product screen's opening
+// takes that read if it began less than this long ago, whether it is still on its way or done.
+export const PRODUCTS_AHEAD_MS = 60_000;
+type ProductsAhead = { key: string; startedAt: number; answer: Promise<ProductsAnswer> };
+const productsAhead = new WeakMap<AppDispatch, ProductsAhead>();
+
+const freshAhead = (dispatch: AppDispatch, key: string): ProductsAhead | undefined => {
+  const ahead = productsAhead.get(dispatch);
+  return ahead?.key === key && Date.now() - ahead.startedAt < PRODUCTS_AHEAD_MS ? ahead : undefined;
+};
+
+/** Starts the read of a city's products for the product screen about to be opened, unless a fresh one was started. */
+export function readProductsAhead(dispatch: AppDispatch, city: CityChoice): void {
+  const key = cityKey(city);
+  if (freshAhead(dispatch, key)) return;
+  productsAhead.set(dispatch, { key, startedAt: Date.now(), answer: shareProductsRead(dispatch, city) });
+}
+
+/**
+ * The city's products into the store. The product screen's opening takes a fresh read started ahead of it (once,
+ * and only one that succeeded); a read of the same city on its way is shared; otherwise it reads.
+ */
+export async function loadProducts(dispatch: AppDispatch, city: CityChoice): Promise<ProductsAnswer> {
+  const ahead = freshAhead(dispatch, cityKey(city));
+  if (ahead) {
+    productsAhead.delete(dispatch);
+    const result = await ahead.answer;
+    if ('data' in result) {
+      // Another city's read may have ended since and left its products in the store.
+      dispatch(fetchProductsSuccess(result.data));
+      return result;
+    }
+  }
+  return shareProductsRead(dispatch, city);
 }
 
 // A cart read started ahead of the cart screen, by the add that is about to open it, is taken by the screen's own
