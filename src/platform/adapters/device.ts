@@ -1,6 +1,5 @@
 // Adapters over React Native's own modules and the small Expo modules.
 import * as SplashScreen from 'expo-splash-screen';
-import * as StoreReview from 'expo-store-review';
 import { AppState, BackHandler, I18nManager, Keyboard, Linking, Platform as RNPlatform } from 'react-native';
 
 import type {
@@ -26,7 +25,9 @@ export const ratingPrompt: RatingPrompt = {
   request(settings) {
     void (async () => {
       try {
-        if (settings.preferInApp && (await StoreReview.isAvailableAsync())) {
+        // Fetched when the prompt is first asked for: on the web it would bring Expo's constants to the first screen.
+        const StoreReview = settings.preferInApp ? await import('expo-store-review') : undefined;
+        if (StoreReview && (await StoreReview.isAvailableAsync())) {
           await StoreReview.requestReview();
           return;
         }
