@@ -49,10 +49,10 @@ async function checkout(page: Page, method: Method): Promise<Run> {
   await shown(page, 'checkout.delivery').getByRole('radio', { name: '4م-9م' }).click();
   await shown(page, 'checkout.delivery.continue').click();
   await shown(page, 'checkout.payment').waitFor();
-  await markNextPress(page);
+  await markNextPress(page, '[data-testid="checkout.dialog.submitted_order"]');
   await shown(page, 'checkout.payment.confirm').click();
   if (method === 'apple') await page.getByTestId('paymentSheet.authorise').click();
-  const ms = await msSincePress(page, '[data-testid="checkout.dialog.submitted_order"]');
+  const ms = await msSincePress(page);
   // The deletions, notifications, points and slot count run on after the dialog.
   await page.waitForTimeout(700);
   const { reads, writes } = await documentStats('GET');

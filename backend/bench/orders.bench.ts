@@ -28,9 +28,9 @@ async function timeToFirstCard(page: Page, route: 'OrderStatus' | 'OrderHistory'
   await page.waitForTimeout(500);
   await resetDocumentReads();
   await shown(page, 'header.menu').click();
-  await markNextPress(page);
+  await markNextPress(page, FIRST_CARD);
   await shown(page, `menu.entry.${route}`).click();
-  const ms = await msSincePress(page, FIRST_CARD);
+  const ms = await msSincePress(page);
   // The one query has answered once the card is drawn; later reads would be a fault worth seeing.
   await page.waitForTimeout(300);
   return { ms, reads: await documentReads() };

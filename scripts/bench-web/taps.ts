@@ -23,9 +23,9 @@ const JEDDAH = { latitude: 21.5433, longitude: 39.1728 };
 const testId = (id: string) => `[data-testid="${id}"]`;
 
 async function tap(page: Page, press: () => Promise<void>, next: string): Promise<number> {
-  await markNextPress(page);
+  await markNextPress(page, next);
   await press();
-  return msSincePress(page, next);
+  return msSincePress(page);
 }
 
 async function road(page: Page, stack: LocalStack, phoneNumber: string): Promise<Record<string, number>> {

@@ -86,28 +86,39 @@ export async function documentStats(method: 'GET' | 'DELETE'): Promise<{ reads: 
   return (await answer.json()) as { reads: number; writes: number };
 }
 
-/** Notes inside the page when the next press begins, for `msSincePress`. */
-export async function markNextPress(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const timing = window as unknown as { pressedAt?: number };
+type PressTiming = { pressedAt?: number; shownAfter?: number };
+
+/**
+ * Watches, from inside the page, for the next press and then, frame by frame, for the first frame in which `selector`
+ * is on view, so that the figure is the page's own and not the test driver's next look at it.
+ */
+export async function markNextPress(page: Page, selector: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const timing = window as unknown as PressTiming & { watchFrame?: () => void };
     timing.pressedAt = undefined;
-    document.addEventListener('pointerdown', () => (timing.pressedAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+    timing.shownAfter = undefined;
+    timing.watchFrame = () => {
+      const pressedAt = timing.pressedAt ?? 0;
+      const isShown = [...document.querySelectorAll<HTMLElement>(wanted)].some((each) => each.offsetParent !== null);
+      if (isShown) timing.shownAfter = performance.now() - pressedAt;
+      else if (performance.now() - pressedAt < 30_000) requestAnimationFrame(() => timing.watchFrame?.());
+    };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        timing.pressedAt = performance.now();
+        requestAnimationFrame(() => timing.watchFrame?.());
+      },
+      { capture: true, once: true },
+    );
+  }, selector);
 }
 
-/** Milliseconds from the press marked by `markNextPress` to the first frame in which `selector` is on view. */
-export async function msSincePress(page: Page, selector: string): Promise<number> {
-  const elapsed = await page.waitForFunction(
-    (wanted) => {
-      const node = [...document.querySelectorAll<HTMLElement>(wanted)].find((each) => each.offsetParent !== null);
-      const { pressedAt } = window as unknown as { pressedAt?: number };
-      return node && pressedAt !== undefined ? performance.now() - pressedAt : undefined;
-    },
-    selector,
-    { polling: 'raf', timeout: 30_000 },
-  );
+/** Milliseconds from the press marked by `markNextPress` to the first frame in which its selector was on view. */
+export async function msSincePress(page: Page): Promise<number> {
+  const elapsed = await page.waitForFunction(() => (window as unknown as PressTiming).shownAfter, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
   return (await elapsed.jsonValue()) as number;
 }
