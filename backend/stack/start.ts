@@ -251,6 +251,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     if (emulator.status === 'fulfilled') stoppers.push({ name: 'the Auth emulator', stop: emulator.value.stop });
     if (emulator.status === 'rejected') throw emulator.reason;
     if (build.status === 'rejected') throw build.reason;
+    if (build.value === 'built') void web.compressBuildAhead();
     if (build.value === 'up to date')
       log(
         `The web build in ${path.relative(REPO_ROOT, distDir)}/ is newer than its sources: not rebuilt (--rebuild forces it).`,

@@ -10,7 +10,12 @@ import { closeServer, listenOn, parseRequestUrl } from './http';
 import { FOREIGN_HOST_MESSAGE, isForeignHost } from './origins';
 
 export type WebServerOptions = { distDir: string };
-export type WebServer = { listen(port: number, host?: string): Promise<number>; close(): Promise<void> };
+export type WebServer = {
+  listen(port: number, host?: string): Promise<number>;
+  /** Compresses the build's hashed files in the background: the start command calls it again after a build. */
+  compressBuildAhead(): Promise<void>;
+  close(): Promise<void>;
+};
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=UTF-8',
@@ -189,12 +194,13 @@ export function createWebServer(options: WebServerOptions): WebServer {
       void compressBuildAhead(root);
       return bound;
     },
+    compressBuildAhead: () => compressBuildAhead(root),
     close: () => closeServer(server),
   };
 }
 
-// The build's hashed files compressed in the background as soon as the server listens, so that no first visitor
-// waits for the slow compression of a bundle.
+// The build's hashed files compressed in the background as soon as the server listens (and once more after a build
+// that ended later), so that no first visitor waits for the slow compression of a bundle.
 async function compressBuildAhead(root: string): Promise<void> {
   const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
   for (const entry of entries) {
