@@ -74,9 +74,10 @@ export function useAddOrder() {
       setFailure(LINE_NOT_ADDED);
       return;
     }
-    // The cart screen's read runs while that screen is drawn.
-    readCartAhead(dispatch);
-    navigateTo(navigation, 'Cart');
+    // The cart screen's read runs while that screen is drawn. The drawing waits a turn: begun at once, it would hold
+    // the read's request back until it is done.
+    readCartAhead(dispatch, products);
+    setTimeout(() => navigateTo(navigation, 'Cart'), 0);
   };
 
   // One guard for the screen's lifetime; each tap hands it the handler of the latest drawing.

@@ -50,12 +50,17 @@ export function addItemsToCart(items: readonly CartItem[]): Promise<DataResult<v
   });
 }
 
-export function getCartItems(): Promise<DataResult<CartLine[]>> {
+/**
+ * The stored lines with their products. A product among `knownProducts` (read a moment ago, on sale then) is taken
+ * as it is; every other one is read.
+ */
+export function getCartItems(knownProducts: readonly ProductRecord[] = []): Promise<DataResult<CartLine[]>> {
   return attempt(async () => {
     const items = await readCartItems(currentUid());
     return Promise.all(
       items.map(async (item): Promise<CartLine> => {
-        const product = await findProduct(item.product);
+        const known = knownProducts.find((product) => product.id === item.product.id);
+        const product = known ?? (await findProduct(item.product));
         return { ...item, product: product ?? { id: item.product.id } };
       }),
     );

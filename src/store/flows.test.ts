@@ -1,4 +1,4 @@
-import type { CityRecord } from '@/data/model';
+import type { CityRecord, ProductRecord } from '@/data/model';
 import { docRef, type DocumentData } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
@@ -100,7 +100,7 @@ describe('the cart read ahead of its screen', () => {
     const test = installTestPlatform({ user: { uid: 'u1', phoneNumber: '+966512345678' } });
     test.documents.seed('products/naimi', product);
     test.documents.seed('cart/u1/items/first', line('first'));
-    return { query: jest.spyOn(test.documents, 'query'), store: createAppStore() };
+    return { test, query: jest.spyOn(test.documents, 'query'), store: createAppStore() };
   };
   const listed = (store: ReturnType<typeof createAppStore>) => store.getState().cartReducer.data.map((l) => l.id);
 
@@ -112,6 +112,21 @@ describe('the cart read ahead of its screen', () => {
     await loadCart(store.dispatch, () => true);
     expect(query).toHaveBeenCalledTimes(2);
     expect(listed(store)).toEqual(['first']);
+  });
+
+  test('takes the products the adding screen read as they are and reads only the others', async () => {
+    const { test, store } = setUp();
+    const get = jest.spyOn(test.documents, 'get');
+    readCartAhead(store.dispatch, [{ id: 'naimi', ...product, name: 'نعيمي كما قُرئ' } as ProductRecord]);
+    const opened = await loadCart(store.dispatch, () => true);
+    expect(get).not.toHaveBeenCalled();
+    expect(opened).toEqual({
+      data: [expect.objectContaining({ product: expect.objectContaining({ name: 'نعيمي كما قُرئ' }) })],
+    });
+
+    readCartAhead(store.dispatch, [{ id: 'harri', ...product } as ProductRecord]);
+    await loadCart(store.dispatch, () => true);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   test('a line added since it started is read afresh, and the older read leaves the list alone', async () => {

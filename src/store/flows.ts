@@ -144,11 +144,14 @@ async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean
   return 'error' in (await removeCartLine(dispatch, line.id));
 }
 
-/** Starts the cart screen's read while that screen is still on its way. */
-export function readCartAhead(dispatch: AppDispatch): void {
+/**
+ * Starts the cart screen's read while that screen is still on its way; the products the adding screen read a moment
+ * ago are not read again.
+ */
+export function readCartAhead(dispatch: AppDispatch, knownProducts: readonly ProductRecord[] = []): void {
   overtakeReadAhead(dispatch);
   const ahead: ReadAhead = { read: Promise.resolve({ data: [] }), isTaken: false, isOvertaken: false };
-  ahead.read = readCart(dispatch, () => !ahead.isOvertaken);
+  ahead.read = readCart(dispatch, () => !ahead.isOvertaken, knownProducts);
   cartReadsAhead.set(dispatch, ahead);
 }
 
@@ -166,9 +169,13 @@ export function loadCart(dispatch: AppDispatch, isCurrent: () => boolean): Promi
   return readCart(dispatch, isCurrent);
 }
 
-async function readCart(dispatch: AppDispatch, isCurrent: () => boolean): Promise<DataResult<CartLine[]>> {
+async function readCart(
+  dispatch: AppDispatch,
+  isCurrent: () => boolean,
+  knownProducts: readonly ProductRecord[] = [],
+): Promise<DataResult<CartLine[]>> {
   dispatch(fetchCart());
-  const result = await cart.getCartItems();
+  const result = await cart.getCartItems(knownProducts);
   if ('error' in result) {
     log.warn('Cart not read', result.error);
     dispatch(fetchCartFailed());
