@@ -16,7 +16,6 @@ import { formatAmountFixed } from '@/theme/money';
 import { PreferenceGroups } from './components/PreferenceGroups';
 import { ProductSlider } from './components/ProductSlider';
 import { QuantityControl } from './components/QuantityControl';
-import { groupsOf } from './orderLine';
 import { useAddOrder } from './useAddOrder';
 
 export function AddOrderScreen() {
@@ -42,7 +41,7 @@ export function AddOrderScreen() {
           <ProductSlider products={order.products} selected={order.type} onSelect={order.selectProduct} />
           <View style={styles.divider} />
           <QuantityControl count={order.count} onIncrement={order.increment} onDecrement={order.decrement} />
-          <PreferenceGroups groups={groupsOf(order.product)} selection={order.selection} onChoose={order.choose} />
+          <PreferenceGroups groups={order.groups} selection={order.selection} onChoose={order.choose} />
           {order.shownTotal !== undefined ? (
             <View style={[rtl.row, styles.total]} testID="order.total">
               <AppText style={styles.totalCaption}>المجموع</AppText>

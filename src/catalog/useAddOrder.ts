@@ -20,7 +20,7 @@ import {
 import { preventDoubleTap } from '@/theme/helpers';
 import { withVat } from '@/domain/money';
 
-import { buildCartItem, productsSoldIn } from './orderLine';
+import { buildCartItem, groupsOf, productsSoldIn } from './orderLine';
 import { useOrderLine } from './useOrderLine';
 
 export const LINE_NOT_ADDED = 'تعذرت إضافة الصنف إلى السلة، تحقق من الاتصال وحاول مرة أخرى';
@@ -36,6 +36,7 @@ export function useAddOrder() {
 
   const products = useMemo(() => productsSoldIn(allProducts, city), [allProducts, city]);
   const { product, totalPrice, ...line } = useOrderLine(products);
+  const groups = useMemo(() => groupsOf(product), [product]);
   const [failure, setFailure] = useState<string | null>(null);
   const [hasReadFailed, setReadFailed] = useState(false);
   const hideFailure = useCallback(() => setFailure(null), []);
@@ -94,6 +95,8 @@ export function useAddOrder() {
     products,
     ...line,
     product,
+    /** The product's preference groups, the same list while the product is. */
+    groups,
     shownTotal,
     canAdd: totalPrice !== undefined || products.length === 0,
     addToCart: guardedAdd,

@@ -1,5 +1,5 @@
 // The line being put together on the product order screen: which product of the list, its choices and its count.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { PreferenceChoice, ProductRecord } from '@/data/model';
 import { lineTotal } from '@/domain/pricing';
@@ -25,17 +25,28 @@ export function useOrderLine(products: readonly ProductRecord[]) {
     setLine({ ...line, type, selection: defaultSelection(product), selectionFor: product });
   }
 
-  const selectProduct = (position: number) =>
-    setLine((previous) => ({
-      ...previous,
-      type: position,
-      selection: defaultSelection(products[position]),
-      selectionFor: products[position],
-    }));
-  const choose = (choice: PreferenceChoice) =>
-    setLine((previous) => ({ ...previous, selection: setChoice(previous.selection, choice) }));
-  const increment = () => setLine((previous) => ({ ...previous, count: previous.count + 1 }));
-  const decrement = () => setLine((previous) => ({ ...previous, count: Math.max(1, previous.count - 1) }));
+  // The same handlers from drawing to drawing, so that the memoised parts of the screen are not drawn again when
+  // only the cart's busy mark changes.
+  const selectProduct = useCallback(
+    (position: number) =>
+      setLine((previous) => ({
+        ...previous,
+        type: position,
+        selection: defaultSelection(products[position]),
+        selectionFor: products[position],
+      })),
+    [products],
+  );
+  const choose = useCallback(
+    (choice: PreferenceChoice) =>
+      setLine((previous) => ({ ...previous, selection: setChoice(previous.selection, choice) })),
+    [],
+  );
+  const increment = useCallback(() => setLine((previous) => ({ ...previous, count: previous.count + 1 })), []);
+  const decrement = useCallback(
+    () => setLine((previous) => ({ ...previous, count: Math.max(1, previous.count - 1) })),
+    [],
+  );
 
   return {
     type,

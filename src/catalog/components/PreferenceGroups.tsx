@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -17,7 +18,7 @@ const MENU_MAX_HEIGHT = 210;
 const MENU_WIDTH_SHARE = 0.63;
 
 /** The product's groups in their own order, each drawn as its kind asks; unknown kinds are left out. */
-export function PreferenceGroups({ groups, selection, onChoose }: Props) {
+export const PreferenceGroups = memo(function PreferenceGroups({ groups, selection, onChoose }: Props) {
   return (
     <View style={styles.groups}>
       {groups.map((group, index) => (
@@ -30,7 +31,7 @@ export function PreferenceGroups({ groups, selection, onChoose }: Props) {
       ))}
     </View>
   );
-}
+});
 
 type GroupProps = { group: PreferenceGroup; choice: PreferenceChoice | undefined; onChoose: Props['onChoose'] };
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -31,7 +31,7 @@ const toOffset = (distance: number) => (isWeb ? -distance : distance);
 const toDistance = (offset: number) => Math.abs(offset);
 
 /** The products as tiles, first at the right; chevrons at both ends move the strip by 100 points. */
-export function ProductSlider({ products, selected, onSelect }: Props) {
+export const ProductSlider = memo(function ProductSlider({ products, selected, onSelect }: Props) {
   const strip = useRef<ScrollView>(null);
   const [scrollX, setScrollX] = useState(0);
   const [canScrollNext, setCanScrollNext] = useState(true);
@@ -95,7 +95,7 @@ export function ProductSlider({ products, selected, onSelect }: Props) {
       />
     </View>
   );
-}
+});
 
 type ChevronProps = {
   icon: 'chevron-back' | 'chevron-forward';

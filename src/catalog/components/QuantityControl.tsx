@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -10,7 +11,7 @@ import { FieldLabel } from './FieldLabel';
 type Props = { count: number; onIncrement: () => void; onDecrement: () => void };
 
 /** "-", the count and "+" side by side under the caption "الكمية". */
-export function QuantityControl({ count, onIncrement, onDecrement }: Props) {
+export const QuantityControl = memo(function QuantityControl({ count, onIncrement, onDecrement }: Props) {
   return (
     <FieldLabel caption="الكمية">
       <View style={[rtl.row, styles.row]}>
@@ -24,7 +25,7 @@ export function QuantityControl({ count, onIncrement, onDecrement }: Props) {
       </View>
     </FieldLabel>
   );
-}
+});
 
 type SquareProps = { label: string; accessibilityLabel: string; onPress: () => void; testID: string };
 
