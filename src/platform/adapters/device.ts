@@ -23,9 +23,11 @@ export const appLifecycle: AppLifecycle = {
 
 export const ratingPrompt: RatingPrompt = {
   request(settings) {
+    // A browser has neither an in-app prompt nor a store page to open: nothing is fetched or offered.
+    if (RNPlatform.OS === 'web') return;
     void (async () => {
       try {
-        // Fetched when the prompt is first asked for: on the web it would bring Expo's constants to the first screen.
+        // Fetched when the prompt is first asked for, not with the platform's services.
         const StoreReview = settings.preferInApp ? await import('expo-store-review') : undefined;
         if (StoreReview && (await StoreReview.isAvailableAsync())) {
           await StoreReview.requestReview();
@@ -38,10 +40,7 @@ export const ratingPrompt: RatingPrompt = {
           RNPlatform.OS === 'ios'
             ? settings.appStoreId &&
               `itms-apps://itunes.apple.com/app/id${encodeURIComponent(settings.appStoreId)}?action=write-review`
-            : RNPlatform.OS === 'android'
-              ? `market://details?id=${encodeURIComponent(settings.googlePlayPackage)}`
-              : '';
-        // On the web there is no store page to open; the prompt is simply not offered.
+            : `market://details?id=${encodeURIComponent(settings.googlePlayPackage)}`;
         if (url) await Linking.openURL(url).catch(() => undefined);
       }
     })();
