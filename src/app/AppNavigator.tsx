@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -12,8 +11,9 @@ import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 import { laterScreens } from './laterScreens';
 import { LaunchScreen } from './LaunchScreen';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** The route table: every route with what gives the screen that draws it. */
 const screens: Record<RouteName, () => ComponentType> = {
