@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, Platform, View, type ImageStyle, type StyleProp } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { DefaultPicture } from './illustrations/DefaultPicture';
+import { RemoteSvg } from './remoteSvg';
 
 type Props = { uri: string | undefined; size: number; style?: StyleProp<ImageStyle>; accessibilityLabel?: string };
 
@@ -17,11 +17,10 @@ export function RemoteImage({ uri, size, style, accessibilityLabel }: Props) {
       </View>
     );
   }
-  // React Native's Image draws no SVG on devices (browsers do); the local stack's pictures are SVG drawings.
-  if (Platform.OS !== 'web' && /\.svg($|\?)/i.test(uri)) {
+  if (RemoteSvg && /\.svg($|\?)/i.test(uri)) {
     return (
       <View style={box} accessibilityLabel={accessibilityLabel}>
-        <SvgUri uri={uri} width={size} height={size} onError={() => setFailed(true)} />
+        <RemoteSvg uri={uri} size={size} onError={() => setFailed(true)} />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, LabelledSvg, Path, Rect } from '@/components/decorativeSvg';
 
 import { colors } from '@/theme/colors';
 
@@ -8,7 +8,7 @@ const wool = '#ffffff';
 /** A sheep standing beside an empty basket: the picture of the empty cart. */
 export function SheepPicture({ size = 180 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 200 200" accessibilityLabel="السلة فارغة">
+    <LabelledSvg size={size} viewBox="0 0 200 200" label="السلة فارغة">
       <Circle cx={100} cy={100} r={92} fill="#e6f7f9" />
       <Ellipse cx={100} cy={168} rx={62} ry={7} fill={colors.grey1} />
       <G stroke={ink} strokeWidth={3}>
@@ -27,6 +27,6 @@ export function SheepPicture({ size = 180 }: { size?: number }) {
       <Circle cx={50} cy={92} r={3} fill={wool} />
       <Circle cx={62} cy={92} r={3} fill={wool} />
       <Path d="M52 106 q4 3 8 0" stroke={wool} strokeWidth={2} fill="none" />
-    </Svg>
+    </LabelledSvg>
   );
 }

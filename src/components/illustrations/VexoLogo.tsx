@@ -1,10 +1,10 @@
-import Svg, { Circle, Ellipse, G, Path, Text as SvgText } from 'react-native-svg';
+import { Circle, Ellipse, G, LabelledSvg, Path, Text } from '@/components/decorativeSvg';
 import { getFont } from '@/theme/fonts';
 
 /** The vexo mark: a friendly sheep's head in a white disc, with the name under it. */
 export function VexoLogo({ size = 120 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 120 120" accessibilityLabel="vexo" role="img" aria-label="vexo">
+    <LabelledSvg size={size} viewBox="0 0 120 120" label="vexo">
       <Circle cx={60} cy={52} r={44} fill="#ffffff" />
       <G fill="#f1f1f1" stroke="#dcdcdc" strokeWidth={1}>
         <Circle cx={42} cy={36} r={12} />
@@ -17,9 +17,9 @@ export function VexoLogo({ size = 120 }: { size?: number }) {
       <Circle cx={52} cy={54} r={3.2} fill="#ffffff" />
       <Circle cx={68} cy={54} r={3.2} fill="#ffffff" />
       <Path d="M54 70 Q60 75 66 70" stroke="#ffffff" strokeWidth={2.4} fill="none" strokeLinecap="round" />
-      <SvgText x={60} y={114} fontSize={20} fontFamily={getFont('bold')} fill="#ffffff" textAnchor="middle">
+      <Text x={60} y={114} fontSize={20} fontFamily={getFont('bold')} fill="#ffffff" textAnchor="middle">
         vexo
-      </SvgText>
-    </Svg>
+      </Text>
+    </LabelledSvg>
   );
 }

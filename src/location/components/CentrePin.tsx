@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+
+import { Circle, DecorativeSvg, Path } from '@/components/decorativeSvg';
 
 // The picture's top edge stands this far above the map's centre, so that its point marks the centre.
 const PIN_SIZE = 60;
@@ -12,7 +13,7 @@ export function CentrePin({ isServed }: { isServed: boolean }) {
   const colour = isServed ? SERVED : UNSERVED;
   return (
     <View pointerEvents="none" style={styles.frame} testID={isServed ? 'map.pin.served' : 'map.pin.unserved'}>
-      <Svg width={PIN_SIZE} height={PIN_SIZE} viewBox="0 0 60 60">
+      <DecorativeSvg size={PIN_SIZE} viewBox="0 0 60 60">
         <Path
           d="M30 58 C30 58 10 35 10 22 A20 20 0 0 1 50 22 C50 35 30 58 30 58 Z"
           fill={colour}
@@ -20,7 +21,7 @@ export function CentrePin({ isServed }: { isServed: boolean }) {
           strokeWidth={2}
         />
         <Circle cx={30} cy={22} r={7.5} fill="#ffffff" />
-      </Svg>
+      </DecorativeSvg>
     </View>
   );
 }
