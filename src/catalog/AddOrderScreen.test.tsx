@@ -205,6 +205,22 @@ describe('product order screen: choices and the line written', () => {
     expect(view.currentRoute()?.name).toBe('Cart');
   });
 
+  it('opens the cart once its lines have arrived, or after a moment while they are still on their way', async () => {
+    const { test, view } = await openOrder();
+    const held: (() => void)[] = [];
+    const query = test.documents.query.bind(test.documents);
+    test.documents.query = (collection, spec) =>
+      new Promise((resolve) => held.push(() => resolve(query(collection, spec))));
+    await add();
+    expect(storedLines(test)).toHaveLength(1);
+    expect(view.currentRoute()?.name).toBe('AddOrder');
+    expect(screen.getByTestId('order.add.button').props.accessibilityState.disabled).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(view.currentRoute()?.name).toBe('Cart');
+    await act(async () => held.splice(0).forEach((release) => release()));
+    expect(view.store.getState().cartReducer.data).toHaveLength(1);
+  });
+
   it('sends a signed-out user to the login and writes nothing', async () => {
     const { test, view } = await openOrder({ signedIn: false });
     await add();

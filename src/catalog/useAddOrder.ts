@@ -23,6 +23,9 @@ import { withVat } from '@/domain/money';
 import { buildCartItem, groupsOf, productsSoldIn } from './orderLine';
 import { useOrderLine } from './useOrderLine';
 
+/** How long the product screen waits for the cart's lines before opening the cart with its spinner. */
+const CART_READ_WAIT_MS = 300;
+
 export const LINE_NOT_ADDED = 'تعذرت إضافة الصنف إلى السلة، تحقق من الاتصال وحاول مرة أخرى';
 
 export function useAddOrder() {
@@ -75,10 +78,12 @@ export function useAddOrder() {
       setFailure(LINE_NOT_ADDED);
       return;
     }
-    // The cart screen's read runs while that screen is drawn. The drawing waits a turn: begun at once, it would hold
-    // the read's request back until it is done.
-    readCartAhead(dispatch, products);
-    setTimeout(() => navigateTo(navigation, 'Cart'), 0);
+    // The cart screen's read starts here, and the screen opens once its lines have arrived, drawn at once with them,
+    // or after a moment with its spinner, whichever comes first. The button stays off meanwhile (the read is a busy
+    // mark of the cart).
+    const lines = readCartAhead(dispatch, products);
+    await Promise.race([lines, new Promise((resolve) => setTimeout(resolve, CART_READ_WAIT_MS))]);
+    navigateTo(navigation, 'Cart');
   };
 
   // One guard for the screen's lifetime; each tap hands it the handler of the latest drawing.

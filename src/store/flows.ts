@@ -145,14 +145,18 @@ async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean
 }
 
 /**
- * Starts the cart screen's read while that screen is still on its way; the products the adding screen read a moment
- * ago are not read again.
+ * Starts the cart screen's read while that screen is still on its way, and answers it; the products the adding
+ * screen read a moment ago are not read again.
  */
-export function readCartAhead(dispatch: AppDispatch, knownProducts: readonly ProductRecord[] = []): void {
+export function readCartAhead(
+  dispatch: AppDispatch,
+  knownProducts: readonly ProductRecord[] = [],
+): Promise<DataResult<CartLine[]>> {
   overtakeReadAhead(dispatch);
   const ahead: ReadAhead = { read: Promise.resolve({ data: [] }), isTaken: false, isOvertaken: false };
   ahead.read = readCart(dispatch, () => !ahead.isOvertaken, knownProducts);
   cartReadsAhead.set(dispatch, ahead);
+  return ahead.read;
 }
 
 /**
