@@ -144,14 +144,23 @@ function slotCountAfter(snapshot: DocumentSnapshot): number {
   return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) + 1 : 1;
 }
 
+/** Given to the transaction of a submission that stores nothing: it ends without a commit. */
+const NOTHING_TO_STORE = new Error('The submission stores no order');
+
 /**
  * Reserves the next number and writes the order and its slot's count in one transaction: either both are stored
  * or neither, and the access rules accept each write only with the other. Points are moved by the order check.
+ * The transaction reads the counter and the slot while the draft is still being read, so that its reads are not
+ * a round trip of their own after the draft's; a draft that does not come ends it without a commit.
  */
-async function storeOrder(draft: OrderDraft, orderRef: DocumentRef): Promise<ClientOrder> {
-  const slotRef = slotCountRef(draft.record.deliveryTime);
+async function storeOrder(
+  drafted: Promise<OrderDraft>,
+  orderRef: DocumentRef,
+  slotLabel: string,
+): Promise<ClientOrder> {
+  const slotRef = slotCountRef(slotLabel);
   return platform().documents.runTransaction(async (tx) => {
-    const [counter, slot] = await Promise.all([tx.get(orderCounterRef), tx.get(slotRef)]);
+    const [counter, slot, draft] = await Promise.all([tx.get(orderCounterRef), tx.get(slotRef), drafted]);
     if (!counter.exists) throw numberingNotSetUp();
     const orderNumber = counterValue(counter) + 1;
     const payment = summarizePayment({
@@ -206,38 +215,40 @@ export function recoverOrder(key: string): Promise<DataResult<ClientOrder | unde
   });
 }
 
-/** Stores the cart as an order numbered by the counter read inside the order's transaction. */
-export async function submitOrder(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
-  try {
-    const uid = currentUid();
-    const key = record.idempotencyKey;
-    const orderRef = orderRefFor(key);
-    // Every read the order needs starts at once; they are awaited, and their failures told, in the order below.
-    const reads = {
-      earlier: key === undefined ? Promise.resolve(undefined) : findOrderByKey(uid, key),
-      profile: getUserRecord(uid),
-      lines: readPricedCart(uid),
-      promo: promoToApply(record.code ?? ''),
-      points: pointsToRedeem(record.point),
-    };
-    // A read left unawaited by an early answer must not fail unhandled.
-    Object.values(reads).forEach((read: Promise<unknown>) => read.catch(() => undefined));
-    // A repeated submission finds the order of its first attempt, even after the cart was emptied, and
-    // finishes what that attempt may not have: its answer may have been lost after the commit.
-    const earlier = await reads.earlier;
-    if (earlier) {
-      completeOrder(earlier);
-      return { data: earlier };
-    }
-    const profile = await reads.profile;
-    // A user without a profile is ordered for without a contact method; a profile that could not be read stores
-    // nothing, rather than an order that silently lost the customer's preferred contact.
-    if ('error' in profile && profile.error.kind !== 'not-found') return profile;
-    const created = Date.now();
-    const lines = await reads.lines;
-    if (lines.length === 0) return dataError('not-found', CART_EMPTY);
-    const contactFave = 'data' in profile ? profile.data.contactFave : undefined;
-    const draft: OrderDraft = {
+type Drafted = { draft: OrderDraft } | { answer: DataResult<ClientOrder> };
+
+/**
+ * What the order is made of, from reads started at once and awaited (their failures thrown) in the order below; or
+ * the submission's answer when it stores nothing.
+ */
+async function draftOrder(record: SubmissionRecord, uid: string, orderRef: DocumentRef): Promise<Drafted> {
+  const key = record.idempotencyKey;
+  const reads = {
+    earlier: key === undefined ? Promise.resolve(undefined) : findOrderByKey(uid, key),
+    profile: getUserRecord(uid),
+    lines: readPricedCart(uid),
+    promo: promoToApply(record.code ?? ''),
+    points: pointsToRedeem(record.point),
+  };
+  // A read left unawaited by an early answer must not fail unhandled.
+  Object.values(reads).forEach((read: Promise<unknown>) => read.catch(() => undefined));
+  // A repeated submission finds the order of its first attempt, even after the cart was emptied, and
+  // finishes what that attempt may not have: its answer may have been lost after the commit.
+  const earlier = await reads.earlier;
+  if (earlier) {
+    completeOrder(earlier);
+    return { answer: { data: earlier } };
+  }
+  const profile = await reads.profile;
+  // A user without a profile is ordered for without a contact method; a profile that could not be read stores
+  // nothing, rather than an order that silently lost the customer's preferred contact.
+  if ('error' in profile && profile.error.kind !== 'not-found') return { answer: profile };
+  const created = Date.now();
+  const lines = await reads.lines;
+  if (lines.length === 0) return { answer: dataError('not-found', CART_EMPTY) };
+  const contactFave = 'data' in profile ? profile.data.contactFave : undefined;
+  return {
+    draft: {
       id: orderRef.id,
       uid,
       created,
@@ -246,10 +257,26 @@ export async function submitOrder(record: SubmissionRecord): Promise<DataResult<
       promo: await reads.promo,
       points: await reads.points,
       record,
-    };
+    },
+  };
+}
+
+/** Stores the cart as an order numbered by the counter read inside the order's transaction. */
+export async function submitOrder(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
+  try {
+    const uid = currentUid();
+    const key = record.idempotencyKey;
+    const orderRef = orderRefFor(key);
+    const drafting = draftOrder(record, uid, orderRef);
+    const toStore = drafting.then((drafted) => ('draft' in drafted ? drafted.draft : Promise.reject(NOTHING_TO_STORE)));
+    const storing = storeOrder(toStore, orderRef, record.deliveryTime);
+    // Either may fail before the transaction or this function awaits it; storing is awaited only with a draft.
+    [toStore, storing].forEach((pending: Promise<unknown>) => pending.catch(() => undefined));
+    const drafted = await drafting;
+    if ('answer' in drafted) return drafted.answer;
     let order: ClientOrder;
     try {
-      order = await storeOrder(draft, orderRef);
+      order = await storing;
     } catch (cause) {
       // The commit may have been applied with its answer lost, or a second attempt of one checkout may have
       // stored the order first: either way the stored order is the outcome.
