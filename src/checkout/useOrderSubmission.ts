@@ -11,7 +11,8 @@ import type { OrderAttempt } from '@/store';
 import type { CheckedInput } from './orderChecks';
 import type { OrderEnding, OrderStop } from './orderDialogs';
 
-export function useOrderSubmission(applyCode: CheckedInput['applyCode']) {
+/** `cartProducts`: the products of the cart the page shows, which the submission reads beside the cart's lines. */
+export function useOrderSubmission(applyCode: CheckedInput['applyCode'], cartProducts: readonly string[]) {
   // Once an attempt reached submission its order may be stored with the answer lost.
   const hasSubmitted = useRef(false);
 
@@ -24,7 +25,7 @@ export function useOrderSubmission(applyCode: CheckedInput['applyCode']) {
 
   const submit = async (record: SubmissionRecord): Promise<OrderAttempt<OrderEnding>> => {
     hasSubmitted.current = true;
-    const result = await getOrderNumberAndSubmit(record);
+    const result = await getOrderNumberAndSubmit(record, cartProducts);
     if ('data' in result) return result;
     log.warn('Order not stored', result.error);
     return { error: stopFor(record, result.error) };

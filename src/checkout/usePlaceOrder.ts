@@ -30,7 +30,10 @@ export function usePlaceOrder(input: OrderInput) {
   const [order, setOrder] = useState<ClientOrder>();
   // A second tap lands before React has drawn the first tap's state.
   const isRunning = useRef(false);
-  const { submit, stopFor, hasSubmitted } = useOrderSubmission(input.applyCode);
+  const { submit, stopFor, hasSubmitted } = useOrderSubmission(
+    input.applyCode,
+    input.cart.map((line) => line.product.id),
+  );
   const applePay = useApplePayAvailability(isPaymentMethod(input.form.payment, 'apple'));
 
   const open = (stop: OrderStop) => setDialog({ ...orderDialogs[stop], visible: true });

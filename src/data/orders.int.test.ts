@@ -269,6 +269,31 @@ describe('submission', () => {
     expect(local.backend.server.admin.getDocument('counters/client-orders')).toEqual({ last: 1 });
   });
 
+  // The products the cart showed are read beside its lines; what the order holds is always what its lines name.
+  it.each([
+    ['all of the lines', ['a', 'b', 'c']],
+    ['some of them', ['c']],
+    ['one no line names', ['a', 'b', 'c', 'gone']],
+  ])('prices every line from its product when the cart showed %s', async (_, cartProducts) => {
+    seedThreeLines();
+    const result = await getOrderNumberAndSubmit(submission(), cartProducts);
+    if (!('data' in result)) throw new Error(`not stored: ${JSON.stringify(result)}`);
+    expect(result.data.sub_orders.map((sub) => [sub.animal.type, sub.total])).toEqual([
+      ['منتج c', 300],
+      ['منتج b', 200],
+      ['منتج a', 100],
+    ]);
+  });
+
+  it('fails with the message when a product the cart showed was deleted since', async () => {
+    seedThreeLines();
+    local.backend.server.admin.deleteDocument('products/b');
+    expect(await getOrderNumberAndSubmit(submission(), ['a', 'b', 'c'])).toEqual({
+      error: { kind: 'unavailable', message: 'The product b of a cart line no longer exists' },
+    });
+    expect(storedOrders()).toHaveLength(0);
+  });
+
   it('answers not-found for an empty cart', async () => {
     expect(await getOrderNumberAndSubmit(submission())).toEqual({
       error: { kind: 'not-found', message: 'cart empty' },

@@ -54,9 +54,15 @@ export async function getOrderNumber(): Promise<string> {
   return padOrderNumber(counterValue(counter) + 1);
 }
 
-/** The submission the payment page calls: the number is reserved inside submitOrder's transaction, not read ahead. */
-export function getOrderNumberAndSubmit(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
-  return submitOrder(record);
+/**
+ * The submission the payment page calls: the number is reserved inside submitOrder's transaction, not read ahead.
+ * `cartProducts` names the products the customer's cart showed, read beside the cart's lines.
+ */
+export function getOrderNumberAndSubmit(
+  record: SubmissionRecord,
+  cartProducts: readonly string[] = [],
+): Promise<DataResult<ClientOrder>> {
+  return submitOrder(record, cartProducts);
 }
 
 function subOrdersOf(lines: PricedLine[], orderNumber: string): SubOrder[] {
@@ -221,12 +227,17 @@ type Drafted = { draft: OrderDraft } | { answer: DataResult<ClientOrder> };
  * What the order is made of, from reads started at once and awaited (their failures thrown) in the order below; or
  * the submission's answer when it stores nothing.
  */
-async function draftOrder(record: SubmissionRecord, uid: string, orderRef: DocumentRef): Promise<Drafted> {
+async function draftOrder(
+  record: SubmissionRecord,
+  uid: string,
+  orderRef: DocumentRef,
+  cartProducts: readonly string[],
+): Promise<Drafted> {
   const key = record.idempotencyKey;
   const reads = {
     earlier: key === undefined ? Promise.resolve(undefined) : findOrderByKey(uid, key),
     profile: getUserRecord(uid),
-    lines: readPricedCart(uid),
+    lines: readPricedCart(uid, cartProducts),
     promo: promoToApply(record.code ?? ''),
     points: pointsToRedeem(record.point),
   };
@@ -261,13 +272,19 @@ async function draftOrder(record: SubmissionRecord, uid: string, orderRef: Docum
   };
 }
 
-/** Stores the cart as an order numbered by the counter read inside the order's transaction. */
-export async function submitOrder(record: SubmissionRecord): Promise<DataResult<ClientOrder>> {
+/**
+ * Stores the cart as an order numbered by the counter read inside the order's transaction; the products named in
+ * `cartProducts` are read beside the cart's lines.
+ */
+export async function submitOrder(
+  record: SubmissionRecord,
+  cartProducts: readonly string[] = [],
+): Promise<DataResult<ClientOrder>> {
   try {
     const uid = currentUid();
     const key = record.idempotencyKey;
     const orderRef = orderRefFor(key);
-    const drafting = draftOrder(record, uid, orderRef);
+    const drafting = draftOrder(record, uid, orderRef, cartProducts);
     const toStore = drafting.then((drafted) => ('draft' in drafted ? drafted.draft : Promise.reject(NOTHING_TO_STORE)));
     const storing = storeOrder(toStore, orderRef, record.deliveryTime);
     // Either may fail before the transaction or this function awaits it; storing is awaited only with a draft.

@@ -17,12 +17,19 @@ export const pointsRef = (uid: string) => docRef('points', uid);
 /** A cart line with the product its reference names. */
 export type PricedLine = { item: StoredCartItem; product: ProductRecord };
 
-/** The user's lines, newest first, each with its product; a line whose product is gone fails the whole read. */
-export async function readPricedCart(uid: string): Promise<PricedLine[]> {
+/**
+ * The user's lines, newest first, each with its product; a line whose product is gone fails the whole read. The
+ * products named in `expected` (those the customer's cart showed) are read beside the lines rather than after them;
+ * a line's product that is not among them is read once the lines have arrived.
+ */
+export async function readPricedCart(uid: string, expected: readonly string[] = []): Promise<PricedLine[]> {
+  const early = new Map(expected.map((id) => [docRef('products', id).path, findProduct(docRef('products', id))]));
+  // A read that no line turns out to need must not fail unhandled.
+  early.forEach((read) => read.catch(() => undefined));
   const items = await readCartItems(uid);
   return Promise.all(
     items.map(async (item) => {
-      const product = await findProduct(item.product);
+      const product = await (early.get(item.product.path) ?? findProduct(item.product));
       if (!product) throw new Error(`The product ${item.product.id} of a cart line no longer exists`);
       return { item, product };
     }),
@@ -98,14 +105,20 @@ export async function getPoint(): Promise<PointsBalance | undefined> {
 /** The amount to pay for the user's cart priced as the record asks, before an Apple Pay sheet shows it. */
 export async function getOrderPrice(record: SubmissionRecord): Promise<DataResult<number>> {
   try {
-    const lines = await readPricedCart(currentUid());
+    // The reads start at once; they are awaited, and their failures told, in the order below.
+    const reads = {
+      lines: readPricedCart(currentUid()),
+      promo: promoToApply(record.code ?? ''),
+      points: pointsToRedeem(record.point),
+    };
+    Object.values(reads).forEach((read: Promise<unknown>) => read.catch(() => undefined));
+    const lines = await reads.lines;
     if (lines.length === 0) return dataError('not-found', CART_EMPTY);
-    const promo = await promoToApply(record.code ?? '');
     const summary = summarizePayment({
       orderTotal: orderTotalOf(lines),
       method: record.payment,
-      promo,
-      points: await pointsToRedeem(record.point),
+      promo: await reads.promo,
+      points: await reads.points,
       city: record.city,
     });
     return { data: summary.net_total };
