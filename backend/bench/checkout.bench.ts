@@ -1,6 +1,7 @@
 // Checkout in the browser with a three-line cart: documents read and written at the document server from opening
 // `Payment` to the success dialog, and the time from the press on "تأكيد الطلب" to the dialog, paying cash and
-// with Apple Pay (through the journeys' PaymentRequest test double, authorised at once).
+// with Apple Pay (through the journeys' PaymentRequest test double, authorised at once); then cash on a slow mobile
+// network, where every round trip the press waits for shows.
 // Run: npx tsx backend/bench/checkout.bench.ts   (VEXO_BENCH_PORT_OFFSET moves its ports; default 5500)
 import type { Page } from '@playwright/test';
 
@@ -10,10 +11,11 @@ import { installPaymentRequestDouble } from '../../e2e/support/paymentRequestDou
 import { signIn } from '../../e2e/support/signIn';
 import { PRODUCT_IDS } from '../seed/fixtures';
 
-import { documentStats, markNextPress, msSincePress, runBrowserBench } from './support/browserBench';
+import { SLOW_NETWORK, documentStats, markNextPress, msSincePress, runBrowserBench } from './support/browserBench';
 import { distinctCounts, timingSummary } from './support/figures';
 
 const RUNS = 20;
+const MOBILE_RUNS = 5;
 const LINES = 3;
 const PHONE = '+966551119977';
 
@@ -86,6 +88,16 @@ void runBrowserBench({ defaultOffset: 5500, position: { latitude: 21.5433, longi
       results[method].push(await checkout(page, method));
     }
   }
+  const onMobile: Run[] = [];
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  const profile = await readDocument(`users/${uid}`);
+  await writeDocument(`users/${uid}`, { ...profile, payment: 'cash' });
+  for (let run = 0; run < MOBILE_RUNS; run += 1) {
+    await fillCart(uid);
+    onMobile.push(await checkout(page, 'cash'));
+  }
   // Fewest the checkout needs, counted as the server counts (documents found): the 3 bank accounts and the
   // profile (prefill), the slot maximum and count, then the submission's highest number, profile, 3 lines, their
   // 3 products and the balance; the order, 3 deletions, the balance and the slot count. Apple Pay also prices
@@ -97,4 +109,6 @@ void runBrowserBench({ defaultOffset: 5500, position: { latitude: 21.5433, longi
   );
   console.log(summary('cash', results.cash, cashFewest));
   console.log(summary('Apple Pay', results.apple, appleFewest));
+  console.log(`cash on a slow mobile network (150 ms a round trip), ${MOBILE_RUNS} runs:`);
+  console.log(summary('cash', onMobile, cashFewest));
 });

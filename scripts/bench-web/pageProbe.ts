@@ -2,6 +2,7 @@
 // kind were drawn, and which scripts it had fetched by then.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { SLOW_NETWORK } from '../../backend/bench/support/browserBench';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 
 export type TextKind = 'arabic' | 'any';
@@ -15,14 +16,6 @@ export type PageProbe = {
   scriptsBeforeText: string[];
   /** Paths of every script fetched until the network was quiet. */
   allScripts: string[];
-};
-
-// A slow mobile network as Lighthouse's mobile profile models it: 1.6 Mbps down, 750 kbps up, 150 ms latency.
-export const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
 };
 
 // Runs in the page before its own scripts: notes the moment text of the kind asked for is on screen in a loaded font.

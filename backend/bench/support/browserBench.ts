@@ -20,6 +20,14 @@ export const BASE_PORTS: Ports = {
 };
 
 /** The stack's ports, each moved by `offset`, so that runs side by side stay apart. */
+// A slow mobile network as Lighthouse's mobile profile models it: 1.6 Mbps down, 750 kbps up, 150 ms latency.
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
 export const movedPorts = (offset: number): Ports =>
   Object.fromEntries(Object.entries(BASE_PORTS).map(([name, port]) => [name, port + offset])) as Ports;
 
