@@ -57,6 +57,18 @@ const storedLines = (test: TestPlatform) =>
   [...test.documents.documents.entries()]
     .filter(([path]) => path.startsWith('cart/u1/items/'))
     .map(([, data]) => data as unknown as CartItem);
+/** Holds every answer of the documents' `method` until `release`, which lets them all through. */
+function holdAnswers(test: TestPlatform, method: 'add' | 'query') {
+  const held: (() => void)[] = [];
+  const documents = test.documents as unknown as Record<typeof method, (...args: unknown[]) => Promise<unknown>>;
+  const answer = documents[method].bind(test.documents);
+  documents[method] = (...args) => new Promise((resolve) => held.push(() => resolve(answer(...args))));
+  return {
+    count: () => held.length,
+    release: () => act(async () => held.splice(0).forEach((release) => release())),
+  };
+}
+
 const totalText = () => screen.queryByTestId('order.total.amount')?.props.children;
 const add = () => act(async () => fireEvent.press(screen.getByTestId('order.add.button')));
 const isChecked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
@@ -185,10 +197,7 @@ describe('product order screen: choices and the line written', () => {
 
   it('stays busy while the write runs and ignores a later tap until it ends', async () => {
     const { test, view } = await openOrder();
-    const held: (() => void)[] = [];
-    const add = test.documents.add.bind(test.documents);
-    test.documents.add = (collection, data) =>
-      new Promise((resolve) => held.push(() => resolve(add(collection, data))));
+    const held = holdAnswers(test, 'add');
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     await act(async () => fireEvent.press(screen.getByTestId('order.add.button')));
     expect(screen.getByTestId('order.add.button').props.accessibilityState).toMatchObject({
@@ -198,26 +207,23 @@ describe('product order screen: choices and the line written', () => {
     // Past the double-tap window the busy cart still turns the tap away.
     now.mockReturnValue(1_002_000);
     await act(async () => fireEvent.press(screen.getByTestId('order.add.button')));
-    expect(held).toHaveLength(1);
+    expect(held.count()).toBe(1);
     now.mockRestore();
-    await act(async () => held.splice(0).forEach((release) => release()));
+    await held.release();
     expect(storedLines(test)).toHaveLength(1);
     expect(view.currentRoute()?.name).toBe('Cart');
   });
 
   it('opens the cart once its lines have arrived, or after a moment while they are still on their way', async () => {
     const { test, view } = await openOrder();
-    const held: (() => void)[] = [];
-    const query = test.documents.query.bind(test.documents);
-    test.documents.query = (collection, spec) =>
-      new Promise((resolve) => held.push(() => resolve(query(collection, spec))));
+    const held = holdAnswers(test, 'query');
     await add();
     expect(storedLines(test)).toHaveLength(1);
     expect(view.currentRoute()?.name).toBe('AddOrder');
     expect(screen.getByTestId('order.add.button').props.accessibilityState.disabled).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(view.currentRoute()?.name).toBe('Cart');
-    await act(async () => held.splice(0).forEach((release) => release()));
+    await held.release();
     expect(view.store.getState().cartReducer.data).toHaveLength(1);
   });
 

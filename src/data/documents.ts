@@ -1,4 +1,5 @@
-// Small helpers shared by the data functions: the signed-in user, failure messages and document conversion.
+// Small helpers shared by the data functions: the signed-in user, failure messages, document conversion and reads
+// started ahead.
 import {
   isDocumentRef,
   platform,
@@ -66,4 +67,12 @@ export function toDocumentData(record: object): DocumentData {
     if (converted !== undefined) data[key] = converted;
   }
   return data;
+}
+
+/**
+ * Reads started at once that an early answer may leave unawaited: their failures are told where they are awaited,
+ * and must not be unhandled where they are not.
+ */
+export function startedAhead(...reads: Promise<unknown>[]): void {
+  reads.forEach((read) => read.catch(() => undefined));
 }

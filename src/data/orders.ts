@@ -3,7 +3,7 @@
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
 
 import { getArabic } from './catalog';
-import { CART_EMPTY, currentUid, fieldsOf, findFirst, toDocumentData } from './documents';
+import { CART_EMPTY, currentUid, fieldsOf, findFirst, startedAhead, toDocumentData } from './documents';
 import type { ClientOrder, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
 import {
@@ -241,8 +241,7 @@ async function draftOrder(
     promo: promoToApply(record.code ?? ''),
     points: pointsToRedeem(record.point),
   };
-  // A read left unawaited by an early answer must not fail unhandled.
-  Object.values(reads).forEach((read: Promise<unknown>) => read.catch(() => undefined));
+  startedAhead(...Object.values(reads));
   // A repeated submission finds the order of its first attempt, even after the cart was emptied, and
   // finishes what that attempt may not have: its answer may have been lost after the commit.
   const earlier = await reads.earlier;
@@ -288,7 +287,7 @@ export async function submitOrder(
     const toStore = drafting.then((drafted) => ('draft' in drafted ? drafted.draft : Promise.reject(NOTHING_TO_STORE)));
     const storing = storeOrder(toStore, orderRef, record.deliveryTime);
     // Either may fail before the transaction or this function awaits it; storing is awaited only with a draft.
-    [toStore, storing].forEach((pending: Promise<unknown>) => pending.catch(() => undefined));
+    startedAhead(toStore, storing);
     const drafted = await drafting;
     if ('answer' in drafted) return drafted.answer;
     let order: ClientOrder;

@@ -6,7 +6,7 @@ import { orderTotalOf as sumOfLineTotals, promoValue, summarizePayment as priceO
 import type { PricingInput } from '@/domain/pricing';
 
 import { findProduct, readCartItems, type StoredCartItem } from './cart';
-import { CART_EMPTY, currentUid, findFirst, readFields } from './documents';
+import { CART_EMPTY, currentUid, findFirst, readFields, startedAhead } from './documents';
 import type { PaymentSummary, PointsBalance, ProductRecord, PromoCode, SubmissionRecord } from './model';
 import { attempt, dataError, failedWith, type DataError, type DataResult } from './results';
 
@@ -24,8 +24,8 @@ export type PricedLine = { item: StoredCartItem; product: ProductRecord };
  */
 export async function readPricedCart(uid: string, expected: readonly string[] = []): Promise<PricedLine[]> {
   const early = new Map(expected.map((id) => [docRef('products', id).path, findProduct(docRef('products', id))]));
-  // A read that no line turns out to need must not fail unhandled.
-  early.forEach((read) => read.catch(() => undefined));
+  // A product that no line turns out to name is not awaited.
+  startedAhead(...early.values());
   const items = await readCartItems(uid);
   return Promise.all(
     items.map(async (item) => {
@@ -111,7 +111,7 @@ export async function getOrderPrice(record: SubmissionRecord): Promise<DataResul
       promo: promoToApply(record.code ?? ''),
       points: pointsToRedeem(record.point),
     };
-    Object.values(reads).forEach((read: Promise<unknown>) => read.catch(() => undefined));
+    startedAhead(...Object.values(reads));
     const lines = await reads.lines;
     if (lines.length === 0) return dataError('not-found', CART_EMPTY);
     const summary = summarizePayment({
