@@ -62,7 +62,10 @@ export const ProductSlider = memo(function ProductSlider({ products, selected, o
         horizontal
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        // Every scroll event, the animation's last one included: with a throttle of a frame the browser's last one
+        // can fall inside it, and `scrollX` would then lag the strip until the scroll's end is noticed, 100 ms later,
+        // turning away a press of the right chevron made meanwhile.
+        scrollEventThrottle={1}
         style={[styles.strip, stripDirection]}
         contentContainerStyle={styles.tiles}
         // A tile picks the product that the page below shows: tabs, which carry which one is chosen.
