@@ -61,7 +61,7 @@ test('the first screen of a signed-out visitor fetches only what it draws, the r
   expect(fonts.every((name) => name.endsWith('.woff2'))).toBe(true);
 });
 
-test('a signed-in customer who comes back waits for the sign-in SDK and never sees the intro tour', async ({
+test('a signed-in customer who comes back never sees the intro tour, and asks for the chunks of the last return ahead', async ({
   page,
 }) => {
   await signIn(page, '+966551112233');
@@ -71,10 +71,42 @@ test('a signed-in customer who comes back waits for the sign-in SDK and never se
       if (document.querySelector('[data-testid="intro.page.1"]')) sessionStorage.setItem('introDrawn', 'yes');
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.reload();
   const mapScreen = shown(page, 'header').filter({ hasText: 'اختر عنوانك' });
-  await expect(shown(page, 'locationIntro').or(mapScreen).first()).toBeVisible();
+  const firstScreen = shown(page, 'locationIntro').or(mapScreen).first();
+  await page.reload();
+  await expect(firstScreen).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('introDrawn'))).toBeNull();
+
+  // That start noted the chunks it ran: the next one asks for them beside its entry, and each arrives once.
+  const scriptNames: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scriptNames.push(nameOf(request.url()));
+  });
+  const askedAhead = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'), (link) =>
+        new URL(link.href).pathname.split('/').pop(),
+      ),
+    );
+  await page.reload();
+  await expect(firstScreen).toBeVisible();
+  const ahead = await askedAhead();
+  expect(ahead).toEqual(expect.arrayContaining([expect.stringMatching(/^App-/), expect.stringMatching(/^services-/)]));
+  for (const name of ahead)
+    expect(
+      scriptNames.filter((asked) => asked === name),
+      name,
+    ).toHaveLength(1);
+
+  // Noted for another build's page, they are not asked for. (The first input ends this start's noting.)
+  await page.evaluate(() => {
+    window.dispatchEvent(new PointerEvent('pointerdown'));
+    const kept = JSON.parse(localStorage.getItem('vexo.startScripts') ?? '{}');
+    localStorage.setItem('vexo.startScripts', JSON.stringify({ ...kept, page: ['/_expo/static/js/web/index-0.js'] }));
+  });
+  await page.reload();
+  await expect(firstScreen).toBeVisible();
+  expect(await askedAhead()).toEqual([]);
 });
 
 test('a screen whose code cannot arrive offline says so and offers a retry, which draws it once online', async ({

@@ -1,6 +1,6 @@
 // The returning visitor: vexo built against a local stack of the benchmark's own (in memory, seeded, on loopback),
-// and a chromium whose profile keeps a customer's session, signed in through the Auth emulator before any
-// measured load, with the location permission granted so that the start ends on the map.
+// and a chromium whose profile keeps a customer's session, signed in through the Auth emulator and back once before
+// any measured load, with the location permission granted so that the start ends on the map.
 import path from 'node:path';
 
 import { chromium as playwright } from 'playwright-core';
@@ -47,6 +47,10 @@ export async function signedInBrowser(stack: LocalStack, phoneNumber: string): P
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, phoneNumber);
+    // One return before the measured ones: a start straight to the map notes the scripts it ran, which every later
+    // return asks for beside its entry.
+    await page.reload();
+    await page.getByTestId('map').waitFor();
     await page.close();
     return {
       port: running.port,

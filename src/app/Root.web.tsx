@@ -13,6 +13,7 @@ import { startRun } from './firstRun';
 import { openedRoute } from './openedAddress';
 import { startsOnTour } from './launchRouting';
 import { removeLaunchView } from './launchView';
+import { forgetStartScripts, noteStartScripts } from './startScripts.web';
 
 const LazyApp = lazyComponent<AppProps>(() => import('./App').then((module) => module.App));
 
@@ -69,17 +70,21 @@ export const Root: RootComponent = () => {
     // An address that a signed-out start returns to goes through the app's launch routing, which puts the tour
     // beneath that screen.
     const onTour = startsOnTour(p).then((isTour) => isTour && !(opened && returnsSignedOut(opened)));
-    // A start straight to the app fetches it, and what its map needs, while the run's first cart check runs (a
-    // failure shows when it draws).
+    // A new tab's run empties the cart while its first screen draws: the cart's reads and writes wait for it.
+    void startRun(p);
+    let stopNoting: (() => void) | undefined;
     void onTour.then((isTour) => {
-      if (!isTour) preloadRoadToMap(p);
+      if (!isCurrent) return;
+      setStart({ phase: isTour ? 'tour' : 'app' });
+      if (isTour) return forgetStartScripts();
+      // A start straight to the app fetches it, and what its map needs, at once (a failure shows when it draws);
+      // the next such start asks for the same scripts beside its entry.
+      stopNoting = noteStartScripts();
+      preloadRoadToMap(p);
     });
-    // A new tab's first screen, whichever it is, draws after its run's first cart check.
-    void Promise.all([onTour, startRun(p)]).then(
-      ([isTour]) => isCurrent && setStart({ phase: isTour ? 'tour' : 'app' }),
-    );
     return () => {
       isCurrent = false;
+      stopNoting?.();
     };
   }, []);
 

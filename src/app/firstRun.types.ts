@@ -6,5 +6,5 @@ export type IsFirstKey = '@isFirst';
 /** Marks, at the app's start, a run whose first map screen empties the cart. */
 export type MarkFirstRun = (p: Platform) => Promise<void>;
 
-/** What a run does before its first drawing. */
+/** What a run does at its start, while its first screen draws. */
 export type StartRun = (p: Platform) => Promise<void>;

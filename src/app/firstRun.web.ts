@@ -1,6 +1,7 @@
 // In a browser a run of the app is one tab's session: a reload goes on with the same run and keeps the cart, a new
 // tab or a new visit is a new run and empties it, as a new launch does on a phone. The check runs once, at the
-// session's start and before the first drawing, whichever address the tab was opened at.
+// session's start, whichever address the tab was opened at; the first screen may draw meanwhile, its cart waits.
+import { holdCartUntil } from '@/data/cartHold';
 import { log, type Platform } from '@/platform';
 
 import type { IsFirstKey, MarkFirstRun, StartRun } from './firstRun.types';
@@ -56,10 +57,19 @@ async function emptyCartOfSignedInCustomer(p: Platform): Promise<void> {
   if ('error' in answer) log.warn('Cart not emptied at the start of the run', answer.error);
 }
 
-/** At the start of the tab's session: empties the signed-in customer's stored cart, once. A failure keeps it. */
-export const startRun: StartRun = async (p) => {
-  if (isRunStarted()) return;
+async function checkRun(p: Platform): Promise<void> {
   await p.storage.setItem(IS_FIRST_KEY, 'false').catch(() => undefined);
   await emptyCartOfSignedInCustomer(p).catch((cause: unknown) => log.warn('Cart not checked at the start', cause));
   markRunStarted();
+}
+
+/**
+ * At the start of the tab's session: empties the signed-in customer's stored cart, once, holding every other cart
+ * read and write until it has. A failure keeps the cart.
+ */
+export const startRun: StartRun = (p) => {
+  if (isRunStarted()) return Promise.resolve();
+  const check = checkRun(p);
+  holdCartUntil(check);
+  return check;
 };

@@ -2,6 +2,7 @@ import { docRefFromPath } from '@/platform';
 import { seedCartLine, seedProduct, startLocalBackend, withLocalBackend } from '@/testing/localBackend';
 
 import { addItemToCart, clearCartItems, getCartItems, isAvailableProduct, removeCartItem } from './cart';
+import { holdCartUntil } from './cartHold';
 import type { CartItem } from './model';
 
 const local = withLocalBackend('cart');
@@ -55,6 +56,25 @@ describe('cart store', () => {
     expect(await clearCartItems()).toEqual({ data: undefined });
     expect(storedLines()).toEqual([]);
     expect(await clearCartItems()).toEqual({ data: undefined });
+  });
+
+  it('holds reads and writes while the start check empties the cart, so none sees or loses a line to it', async () => {
+    seedCartLine(local.backend, local.uid, { id: 'old', productId: 'lamb', totalPrice: 1, createdAt: new Date(1) });
+    let endCheck!: () => void;
+    const check = new Promise<void>((resolve) => (endCheck = resolve)).then(() => clearCartItems());
+    holdCartUntil(check);
+    const added = addItemToCart(line(5));
+    const read = getCartItems();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(storedLines().map((doc) => doc.path)).toEqual([`cart/${local.uid}/items/old`]);
+
+    endCheck();
+    expect(await check).toEqual({ data: undefined });
+    expect(await added).toEqual({ data: undefined });
+    const shown = await read;
+    expect('data' in shown && shown.data.map((cartLine) => cartLine.id)).not.toContain('old');
+    expect(storedLines()).toHaveLength(1);
+    expect(storedLines()[0].fields.createdAt).toEqual(new Date(5));
   });
 
   it('answers not-signed-in when nobody is signed in', async () => {

@@ -1,6 +1,7 @@
 // The signed-in user's cart: one CartItem document per line under cart/{uid}/items.
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef } from '@/platform';
 
+import { cartReleased } from './cartHold';
 import { currentUid, toDocumentData, withId } from './documents';
 import type { CartItem, CartLine, Product, ProductRecord } from './model';
 import { attempt, type DataResult } from './results';
@@ -10,12 +11,17 @@ const cartItems = (uid: string) => collectionRef('cart', uid, 'items');
 /** A stored cart line with its document id, its product reference still unresolved. */
 export type StoredCartItem = CartItem & { id: string };
 
-/** The user's lines, newest first. */
-export async function readCartItems(uid: string): Promise<StoredCartItem[]> {
+async function queryLines(uid: string): Promise<StoredCartItem[]> {
   const answer = await platform().documents.query(cartItems(uid), {
     orderBy: { field: 'createdAt', direction: 'desc' },
   });
   return answer.docs.map((doc) => withId<CartItem>(doc));
+}
+
+/** The user's lines, newest first, once the run's start check has let go of the cart. */
+export async function readCartItems(uid: string): Promise<StoredCartItem[]> {
+  await cartReleased();
+  return queryLines(uid);
 }
 
 /** The product a line refers to, or undefined when its document no longer exists; a failed read throws. */
@@ -36,6 +42,7 @@ export function isSignedIn(): boolean {
 
 export function addItemToCart(item: CartItem): Promise<DataResult<void>> {
   return attempt(async () => {
+    await cartReleased();
     await platform().documents.add(cartItems(currentUid()), toDocumentData(item));
   });
 }
@@ -43,6 +50,7 @@ export function addItemToCart(item: CartItem): Promise<DataResult<void>> {
 /** Several lines in one write, all of them or none: a failure leaves nothing behind that a retry would add twice. */
 export function addItemsToCart(items: readonly CartItem[]): Promise<DataResult<void>> {
   return attempt(async () => {
+    await cartReleased();
     const collection = cartItems(currentUid());
     await platform().documents.runTransaction(async (tx) => {
       for (const item of items) tx.set(newDocRef(collection), toDocumentData(item));
@@ -67,8 +75,11 @@ export function getCartItems(knownProducts: readonly ProductRecord[] = []): Prom
   });
 }
 
+const deleteLine = (line: { id: string }) =>
+  platform().documents.delete(docRef('cart', currentUid(), 'items', line.id));
+
 export function removeCartItem(line: { id: string }): Promise<DataResult<void>> {
-  return attempt(() => platform().documents.delete(docRef('cart', currentUid(), 'items', line.id)));
+  return attempt(() => cartReleased().then(() => deleteLine(line)));
 }
 
 /**
@@ -76,9 +87,10 @@ export function removeCartItem(line: { id: string }): Promise<DataResult<void>> 
  * does) but is logged, so that a cart left from an earlier run is not left unexplained.
  */
 export async function clearCartItems(): Promise<DataResult<void>> {
-  const read = await attempt(() => readCartItems(currentUid()));
+  // Not held: this is how the run's start check empties the cart.
+  const read = await attempt(() => queryLines(currentUid()));
   if ('error' in read) return read;
-  const removals = await Promise.all(read.data.map((item) => removeCartItem(item)));
+  const removals = await Promise.all(read.data.map((item) => attempt(() => deleteLine(item))));
   removals.forEach((removal, index) => {
     if ('error' in removal)
       log.warn('Cart line not removed while emptying the cart', read.data[index].id, removal.error);

@@ -1,0 +1,68 @@
+// A start that goes straight to the app (every return after the first visit) used to ask for the app's chunks only
+// once the entry had run. The page keeps the scripts such a start ran before the customer's first input, and the
+// next page of the same build asks for them beside its entry (the inline script in public/index.html).
+import { log } from '@/platform';
+
+/** Read by the inline script of public/index.html as well: the two must agree. */
+export const START_SCRIPTS_KEY = 'vexo.startScripts';
+
+/** The page's own scripts, which name the build, and the chunks its start ran. */
+export type KeptStartScripts = { page: string[]; scripts: string[] };
+
+const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+
+// The page's scripts stand in its body; the chunk loader adds each chunk's script to the head.
+const pathsOf = (scripts: Iterable<HTMLScriptElement>) => Array.from(scripts, (script) => new URL(script.src).pathname);
+const pageScripts = () => pathsOf(document.body.querySelectorAll<HTMLScriptElement>('script[src]'));
+const chunkScripts = () => pathsOf(document.head.querySelectorAll<HTMLScriptElement>('script[src]'));
+
+function keep(record: KeptStartScripts): void {
+  try {
+    localStorage.setItem(START_SCRIPTS_KEY, JSON.stringify(record));
+  } catch (cause) {
+    log.info('start scripts not kept', cause);
+  }
+}
+
+/**
+ * Notes the chunks this start runs until the first input (what the page asked for by itself) and keeps them when
+ * that input comes or the page is hidden or left, whichever is first. Returns a function that stops without keeping.
+ */
+export function noteStartScripts(): () => void {
+  const scripts = new Set(chunkScripts());
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof HTMLScriptElement && node.src) scripts.add(new URL(node.src).pathname);
+      }
+    }
+  });
+  observer.observe(document.head, { childList: true });
+
+  const stop = () => {
+    observer.disconnect();
+    FIRST_INPUT_EVENTS.forEach((type) => window.removeEventListener(type, finish, true));
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', finish);
+  };
+  function finish() {
+    stop();
+    keep({ page: pageScripts(), scripts: [...scripts] });
+  }
+  function onVisibility() {
+    if (document.visibilityState === 'hidden') finish();
+  }
+  FIRST_INPUT_EVENTS.forEach((type) => window.addEventListener(type, finish, true));
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', finish);
+  return stop;
+}
+
+/** A start on the tour runs other scripts first: the next start asks for nothing ahead until one is noted again. */
+export function forgetStartScripts(): void {
+  try {
+    localStorage.removeItem(START_SCRIPTS_KEY);
+  } catch (cause) {
+    log.info('start scripts not forgotten', cause);
+  }
+}
