@@ -1,14 +1,6 @@
-import {
-  Animated,
-  StyleSheet,
-  Text,
-  View,
-  type ColorValue,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { CountdownSweep } from './CountdownSweep';
 import { useCountdownClock } from './useCountdownClock';
 
 type Props = {
@@ -48,19 +40,10 @@ export function CircularCountdown({
   onTimeElapsed,
   testID,
 }: Props) {
-  const { progress, elapsed } = useCountdownClock(seconds, onTimeElapsed);
+  const { elapsed, sweep } = useCountdownClock(seconds, onTimeElapsed);
 
   const size = radius * 2;
   const innerRadius = radius - borderWidth;
-  const firstRotation = progress.interpolate({ inputRange: [0, 50, 100], outputRange: ['0deg', '180deg', '180deg'] });
-  const secondRotation = progress.interpolate({
-    inputRange: [0, 50, 50, 100],
-    outputRange: ['0deg', '0deg', '180deg', '360deg'],
-  });
-  const secondColor = progress.interpolate({
-    inputRange: [0, 50, 50, 100],
-    outputRange: [color, color, shadowColor, shadowColor],
-  });
   const text = updateText(elapsed, seconds);
 
   return (
@@ -70,8 +53,7 @@ export function CircularCountdown({
       accessibilityLabel={text}
       testID={testID}
     >
-      <HalfDisc radius={radius} rotation={firstRotation} fill={shadowColor} />
-      <HalfDisc radius={radius} rotation={secondRotation} fill={secondColor} />
+      <CountdownSweep radius={radius} color={color} shadowColor={shadowColor} sweep={sweep} />
       <View
         style={[
           styles.inner,
@@ -87,34 +69,7 @@ export function CircularCountdown({
   );
 }
 
-type HalfDiscProps = {
-  radius: number;
-  rotation: Animated.AnimatedInterpolation<string>;
-  fill: ColorValue | Animated.AnimatedInterpolation<string>;
-};
-
-/** The left half of a disc of the outer disc's size, turning about the outer disc's centre. */
-function HalfDisc({ radius, rotation, fill }: HalfDiscProps) {
-  return (
-    <Animated.View
-      pointerEvents="none"
-      style={[styles.turning, { width: radius * 2, height: radius * 2, transform: [{ rotate: rotation }] }]}
-    >
-      <Animated.View
-        style={{
-          width: radius,
-          height: radius * 2,
-          borderTopLeftRadius: radius,
-          borderBottomLeftRadius: radius,
-          backgroundColor: fill,
-        }}
-      />
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   outer: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  turning: { position: 'absolute', top: 0, left: 0 },
   inner: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { ModalOverlay } from '@/components/DialogFrame';
 import { Icon, type IconName } from '@/components/Icon';
 import { VexoLogo } from '@/components/illustrations/VexoLogo';
+import { SlideIn } from '@/components/SlideIn';
 import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
 import { getFont } from '@/theme/helpers';
@@ -45,13 +45,6 @@ type Props = {
 export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
   const { width, height } = useWindowDimensions();
   const drawerWidth = Math.min(320, width * 0.78);
-  const [offset] = useState(() => new Animated.Value(drawerWidth));
-
-  useEffect(() => {
-    if (!visible) return;
-    offset.setValue(drawerWidth);
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
-  }, [visible, drawerWidth, offset]);
 
   const entries = menuEntriesFor(!!platform().auth.currentUser(), currentRoute);
 
@@ -64,7 +57,8 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
       backdropTestID="menu.backdrop"
       style={styles.overlay}
     >
-      <Animated.View style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]} testID="menu">
+      {/* Drawn, and so slid in, at each opening. */}
+      <SlideIn width={drawerWidth} style={styles.drawer} testID="menu">
         <View style={[styles.logoBox, { height: height * 0.3 }]}>
           <VexoLogo size={Math.min(150, height * 0.2)} />
         </View>
@@ -85,7 +79,7 @@ export function SideMenu({ visible, currentRoute, onClose, onSelect }: Props) {
             </Pressable>
           ))}
         </ScrollView>
-      </Animated.View>
+      </SlideIn>
     </ModalOverlay>
   );
 }

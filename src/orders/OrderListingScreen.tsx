@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { CardList } from '@/components/CardList';
 import { OfflineBar } from '@/components/OfflineBar';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextField } from '@/components/TextField';
@@ -79,10 +80,10 @@ export function OrderListingScreen({ title, options }: Props) {
           testID="orders.search.input"
         />
       </View>
-      <FlatList
+      <CardList
         data={shown}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => (
+        keyOf={keyOf}
+        renderCard={(item, index) => (
           <OrderCard
             texts={cardTexts(item, options)}
             onPress={() => navigateTo(navigation, 'OrderList', { order: item, arrow: true })}
@@ -92,12 +93,11 @@ export function OrderListingScreen({ title, options }: Props) {
         )}
         // The cards' repeat buttons follow the repeat under way.
         extraData={`${repeating.repeating}|${repeating.isBusy}`}
-        ListEmptyComponent={placeholder}
+        empty={placeholder()}
         // A failure after an earlier load leaves the list on view, with the retry below it.
-        ListFooterComponent={hasFailed && shown.length > 0 ? placeholder : null}
-        refreshing={isLoading && orders !== null}
+        footer={hasFailed && shown.length > 0 ? placeholder() : null}
+        isRefreshing={isLoading && orders !== null}
         onRefresh={reload}
-        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         testID="orders.list"
       />
