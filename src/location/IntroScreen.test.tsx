@@ -35,7 +35,7 @@ function renderTour() {
 }
 
 describe('intro tour', () => {
-  it('opens on the paying step, the first of five pages', () => {
+  it('opens on the paying step, the first of five pages, the others drawn in the frames after', async () => {
     installTestPlatform({ user: null });
     renderScreens({ screens: { Intro: IntroScreen }, initialStack: [{ name: 'Loading' }, { name: 'Intro' }] });
     expect(
@@ -43,7 +43,9 @@ describe('intro tour', () => {
         'قم بالدفع من خلال أحد وسائل الدفع في التطبيق ،النتظر التوصيل',
       ),
     ).toBeTruthy();
-    expect(within(pageView(5)).getByText('حدد مكان التوصيل من الخريطة', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await within(pageView(5)).findByText('حدد مكان التوصيل من الخريطة', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(activePage()).toEqual([1]);
     expect(exposedPages()).toEqual([1]);
     expect(screen.queryByTestId('header')).toBeNull();

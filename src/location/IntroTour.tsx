@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -78,19 +78,14 @@ export function IntroTour({ onStart, initialPage = 0, isStarting = false }: Intr
           ]}
           testID="intro.pager"
         >
-          {laidOut.map(({ picture: Picture, text, gap, page: index }) => (
-            <View
-              key={text}
-              style={[styles.page, { width }]}
-              // Only the page on view is read out.
-              aria-hidden={index !== page}
-              testID={`intro.page.${index + 1}`}
-            >
-              <Picture size={200} />
-              <AppText style={[styles.text, { marginTop: gap }]} accessibilityRole="header">
-                {text}
-              </AppText>
-            </View>
+          {laidOut.map((entry) => (
+            <TourPage
+              key={entry.text}
+              entry={entry}
+              width={width}
+              isOnView={entry.page === page}
+              drawnAfterFrames={Math.abs(entry.page - initialPage)}
+            />
           ))}
         </ScrollView>
         <View style={styles.dots} accessibilityRole="tablist" testID="intro.dots">
@@ -120,6 +115,60 @@ export function IntroTour({ onStart, initialPage = 0, isStarting = false }: Intr
     </View>
   );
 }
+
+/** True once `frames` frames have been drawn since the first call (at once for 0). */
+function useAfterFrames(frames: number): boolean {
+  const [isDue, setDue] = useState(frames === 0);
+  useEffect(() => {
+    if (isDue) return;
+    let drawn = 0;
+    let request = requestAnimationFrame(function countFrame() {
+      drawn += 1;
+      if (drawn >= frames) setDue(true);
+      else request = requestAnimationFrame(countFrame);
+    });
+    return () => cancelAnimationFrame(request);
+  }, [isDue, frames]);
+  return isDue;
+}
+
+type TourPageProps = {
+  entry: Page & { page: number };
+  width: number;
+  isOnView: boolean;
+  /**
+   * The tour's first drawing holds the page on view alone; the others draw their picture and text themselves, one a
+   * frame, nearest first, so that no one drawing of the tour is long. A page on view is drawn at once.
+   */
+  drawnAfterFrames: number;
+};
+
+/** One page: drawn again only when its width or whether it is on view changes, not at every move of the pager. */
+const TourPage = memo(function TourPage({
+  entry: { picture: Picture, text, gap, page },
+  width,
+  isOnView,
+  drawnAfterFrames,
+}: TourPageProps) {
+  const isDue = useAfterFrames(drawnAfterFrames);
+  return (
+    <View
+      style={[styles.page, { width }]}
+      // Only the page on view is read out.
+      aria-hidden={!isOnView}
+      testID={`intro.page.${page + 1}`}
+    >
+      {isDue || isOnView ? (
+        <>
+          <Picture size={200} />
+          <AppText style={[styles.text, { marginTop: gap }]} accessibilityRole="header">
+            {text}
+          </AppText>
+        </>
+      ) : null}
+    </View>
+  );
+});
 
 /** Which page is on view, kept in step with the pager's scroll and placed again after a change of its width. */
 function useTourPager(initialPage: number, width: number) {
