@@ -4,10 +4,10 @@
 import { log } from '@/platform';
 
 /** Read by the inline script of public/index.html as well: the two must agree. */
-export const START_SCRIPTS_KEY = 'vexo.startScripts';
+const START_SCRIPTS_KEY = 'vexo.startScripts';
 
 /** The page's own scripts, which name the build, and the chunks its start ran. */
-export type KeptStartScripts = { page: string[]; scripts: string[] };
+type KeptStartScripts = { page: string[]; scripts: string[] };
 
 const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 
