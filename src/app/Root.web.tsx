@@ -13,7 +13,7 @@ import { startRun } from './firstRun';
 import { openedRoute } from './openedAddress';
 import { startsOnTour } from './launchRouting';
 import { removeLaunchView } from './launchView';
-import { forgetStartScripts, noteStartScripts } from './startScripts.web';
+import { forgetStartScripts, noteStartScripts } from './startScripts';
 
 const LazyApp = lazyComponent<AppProps>(() => import('./App').then((module) => module.App));
 

@@ -1,6 +1,7 @@
 // A start that goes straight to the app (every return after the first visit) used to ask for the app's chunks only
 // once the entry had run. The page keeps the scripts such a start ran before the customer's first input, and the
-// next page of the same build asks for them beside its entry (the inline script in public/index.html).
+// next page of the same build asks for them beside its entry (the inline script in public/index.html). Browser only:
+// the web page's root alone uses it.
 import { log } from '@/platform';
 
 /** Read by the inline script of public/index.html as well: the two must agree. */
