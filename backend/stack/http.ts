@@ -85,14 +85,15 @@ export function closeServer(server: http.Server): Promise<void> {
 // one of them, so between the probe and the service's own bind (seconds, for the Auth emulator) no other test's
 // server can take it. Ports handed out by this process are not handed out again.
 // Also clear of the stack's own ports (4400–9099 by default, 24400–29099 and above for the journeys and benchmarks).
-// The test runner's worker processes each probe a tenth of the range of their own, so that two of them never hand
-// out one port (the set below knows only this process's ports).
+// The test runner's worker processes each probe a share of the range of their own, so that two of them never hand
+// out one port (the set below knows only this process's ports). There are more shares than workers: the runner starts
+// one fewer than the machine's processors (14 on this machine kind), and a tenth each had two workers share one.
 const PROBED_RANGE = { from: 10_000, to: 20_000 };
-const WORKER_SHARES = 10;
+const WORKER_SHARES = 32;
 
 function probedPorts(workerId = Number(process.env.JEST_WORKER_ID ?? 0)): { from: number; to: number } {
   if (!Number.isInteger(workerId) || workerId < 1) return PROBED_RANGE;
-  const width = (PROBED_RANGE.to - PROBED_RANGE.from) / WORKER_SHARES;
+  const width = Math.floor((PROBED_RANGE.to - PROBED_RANGE.from) / WORKER_SHARES);
   const from = PROBED_RANGE.from + ((workerId - 1) % WORKER_SHARES) * width;
   return { from, to: from + width };
 }
