@@ -23,7 +23,9 @@ export type PricedLine = { item: StoredCartItem; product: ProductRecord };
  * a line's product that is not among them is read once the lines have arrived.
  */
 export async function readPricedCart(uid: string, expected: readonly string[] = []): Promise<PricedLine[]> {
-  const early = new Map(expected.map((id) => [docRef('products', id).path, findProduct(docRef('products', id))]));
+  const early = new Map(
+    expected.map((id) => docRef('products', id)).map((ref) => [ref.path, findProduct(ref)] as const),
+  );
   // A product that no line turns out to name is not awaited.
   startedAhead(...early.values());
   const items = await readCartItems(uid);
