@@ -140,7 +140,8 @@ async function checkPortsFree(options: AuthEmulatorOptions): Promise<void> {
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   await checkPortsFree(options);
-  const internalPort = await findFreePort();
+  // The hub and logging ports are bound only once the emulator runs, and the front's only after it.
+  const internalPort = await findFreePort([options.port, options.hubPort, options.loggingPort]);
   const ownsWorkDir = options.workDir === undefined;
   const workDir = options.workDir ?? (await mkdtemp(path.join(os.tmpdir(), 'vexo-auth-')));
   const tmpDir = path.join(workDir, 'tmp');

@@ -98,7 +98,8 @@ function probedPorts(workerId = Number(process.env.JEST_WORKER_ID ?? 0)): { from
   return { from, to: from + width };
 }
 
-const PROBED_PORTS = probedPorts();
+/** The ports this process probes; exported for its test. */
+export const PROBED_PORTS = probedPorts();
 const handedOut = new Set<number>();
 
 function isFree(port: number): Promise<boolean> {
@@ -109,11 +110,15 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-/** For services that need a concrete port number up front (the Auth emulator): a free one, never twice. */
-export async function findFreePort(): Promise<number> {
+/**
+ * For services that need a concrete port number up front (the Auth emulator): a free one, never twice, and none of
+ * `taken`: ports named to this process that their services have not bound yet (a child of a test process probes the
+ * same share of the range as its parent, whose ports it was given).
+ */
+export async function findFreePort(taken: readonly number[] = []): Promise<number> {
   for (;;) {
     const port = PROBED_PORTS.from + Math.floor(Math.random() * (PROBED_PORTS.to - PROBED_PORTS.from));
-    if (handedOut.has(port) || !(await isFree(port))) continue;
+    if (handedOut.has(port) || taken.includes(port) || !(await isFree(port))) continue;
     handedOut.add(port);
     return port;
   }
