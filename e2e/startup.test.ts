@@ -4,10 +4,10 @@ import { keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
 import { e2eStack } from './support/stack';
 
-// What the intro tour of a signed-out visitor may fetch: the entry bundle and the small parts Expo splits off it for
-// every page (the module runtime, and code that two later chunks share). Anything else (the rest of the app, the
-// sign-in SDK, Firestore, the map) is a chunk the first screen does not draw.
-const FIRST_SCREEN_SCRIPTS = [/^index-/, /^__common-/, /^__expo-metro-runtime-/];
+// What the intro tour of a signed-out visitor may fetch: the entry bundle and the module runtime Expo splits off it.
+// Anything else (the rest of the app with the modules its chunks share, the sign-in SDK, Firestore, the map) is a
+// chunk the first screen does not draw.
+const FIRST_SCREEN_SCRIPTS = [/^index-/, /^__expo-metro-runtime-/];
 
 const nameOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 
@@ -31,8 +31,10 @@ test('the first screen of a signed-out visitor fetches only what it draws, the r
   expect(unexpected).toEqual([]);
 
   // The visitor's first tap on the tour fetches the rest of the app, so that the start button need not wait.
-  const appChunk = page.waitForResponse((response) => /^App-.*\.js$/.test(nameOf(response.url())));
+  const chunk = (name: RegExp) => page.waitForResponse((response) => name.test(nameOf(response.url())));
+  const [sharedChunk, appChunk] = [chunk(/^__common-.*\.js$/), chunk(/^App-.*\.js$/)];
   await shown(page, 'intro.dot.2').click();
+  expect((await sharedChunk).ok()).toBe(true);
   expect((await appChunk).ok()).toBe(true);
   await expect(shown(page, 'intro.dot.2')).toHaveAttribute('aria-selected', 'true');
   // The app takes over the tour on the page the visitor left it, which browser back returns to.

@@ -74,10 +74,30 @@ function runExport(distDir: string, settings: BuildSettings, signal: AbortSignal
   });
 }
 
+// Expo's export loads the chunk of the modules that several lazily fetched chunks share with the entry, which the
+// first screen does not need. The page keeps naming it (its scripts name the build), in a script tag of a type no
+// browser fetches or runs, and the app's chunk loader loads it before the first chunk that needs it
+// (src/app/sharedChunk.ts, whose type this is).
+const SHARED_CHUNK_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const SHARED_CHUNK_TYPE = 'text/x-vexo-shared-chunk';
+
+export function takeSharedChunkOffPage(html: string): string {
+  return html.replace(
+    SHARED_CHUNK_TAG,
+    (_, src: string) => `<script type="${SHARED_CHUNK_TYPE}" src="${src}"></script>`,
+  );
+}
+
+async function takeSharedChunkOffBuiltPage(distDir: string): Promise<void> {
+  const page = path.join(distDir, 'index.html');
+  await writeFile(page, takeSharedChunkOffPage(await readFile(page, 'utf8')));
+}
+
 export async function buildWebApp(options: WebBuildOptions): Promise<BuildOutcome> {
   if (!options.rebuild && (await isUpToDate(options.distDir, options.settings))) return 'up to date';
   options.onStart?.();
   await runExport(options.distDir, options.settings, options.signal);
+  await takeSharedChunkOffBuiltPage(options.distDir);
   await writeFile(path.join(options.distDir, STAMP_FILE), JSON.stringify(options.settings));
   return 'built';
 }

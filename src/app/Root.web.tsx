@@ -13,7 +13,11 @@ import { startRun } from './firstRun';
 import { openedRoute } from './openedAddress';
 import { startsOnTour } from './launchRouting';
 import { removeLaunchView } from './launchView';
+import { loadSharedChunkFirst } from './sharedChunk';
+import { preloadLaterScreens } from './laterScreens';
 import { forgetStartScripts, noteStartScripts } from './startScripts';
+
+loadSharedChunkFirst();
 
 const LazyApp = lazyComponent<AppProps>(() => import('./App').then((module) => module.App));
 
@@ -35,30 +39,45 @@ function preloadRoadToMap(p: Platform): void {
   import('@/location/map/leafletMap').catch(() => undefined);
 }
 
-// The tour's page is interactive first. The visitor's first touch, key or wheel fetches the app alone (the other
-// parts running meanwhile measured as a later map after the start button); once the page has had its quiet window
-// of interactivity (sooner measured as a later time to interactive), what the map needs is fetched and run while
-// they read, so that the start button rarely has to wait for it.
 const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 const READING_BEFORE_PRELOAD_MS = 5000;
 
-function preloadWhileOnTour(p: Platform): () => void {
+/**
+ * Runs `onFirstUse` at the visitor's first touch, key or wheel, and `afterReading` once the page has been on view
+ * for a while and the browser is idle. Returns a function that cancels what has not run yet.
+ */
+function onUseAndAfterReading(onFirstUse: () => void, afterReading: () => void): () => void {
   let idleTask: number | undefined;
-  const onFirstUse = () => {
-    FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onFirstUse, true));
-    LazyApp.preload().catch(() => undefined);
+  const onUse = () => {
+    FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onUse, true));
+    onFirstUse();
   };
-  FIRST_USE_EVENTS.forEach((type) => window.addEventListener(type, onFirstUse, true));
+  FIRST_USE_EVENTS.forEach((type) => window.addEventListener(type, onUse, true));
   const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idleTask = requestIdleCallback(() => preloadRoadToMap(p));
-    else preloadRoadToMap(p);
+    if (typeof requestIdleCallback === 'function') idleTask = requestIdleCallback(afterReading);
+    else afterReading();
   }, READING_BEFORE_PRELOAD_MS);
   return () => {
-    FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onFirstUse, true));
+    FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onUse, true));
     clearTimeout(timer);
     if (idleTask !== undefined) cancelIdleCallback(idleTask);
   };
 }
+
+const preloadLater = () => void preloadLaterScreens().catch(() => undefined);
+
+// The tour's page is interactive first. The visitor's first touch, key or wheel fetches the app alone (the other
+// parts running meanwhile measured as a later map after the start button); once the page has had its quiet window
+// of interactivity (sooner measured as a later time to interactive), what the map and the screens after it need is
+// fetched while they read, so that the start button rarely has to wait for it.
+const preloadWhileOnTour = (p: Platform) =>
+  onUseAndAfterReading(
+    () => void LazyApp.preload().catch(() => undefined),
+    () => {
+      preloadRoadToMap(p);
+      preloadLater();
+    },
+  );
 
 export const Root: RootComponent = () => {
   const [start, setStart] = useState<Start>({ phase: 'deciding' });
@@ -73,18 +92,28 @@ export const Root: RootComponent = () => {
     // A new tab's run empties the cart while its first screen draws: the cart's reads and writes wait for it.
     void startRun(p);
     let stopNoting: (() => void) | undefined;
+    let stopLater: (() => void) | undefined;
     void onTour.then((isTour) => {
       if (!isCurrent) return;
       setStart({ phase: isTour ? 'tour' : 'app' });
       if (isTour) return forgetStartScripts();
       // A start straight to the app fetches it, and what its map needs, at once (a failure shows when it draws);
       // the next such start asks for the same scripts beside its entry.
-      stopNoting = noteStartScripts();
+      const noting = noteStartScripts();
+      stopNoting = noting.stop;
       preloadRoadToMap(p);
+      // The screens after the map are no part of its start (nor of the next one's): they arrive once the customer
+      // uses it, or has read it for a while.
+      const startIsOver = () => {
+        noting.keep();
+        preloadLater();
+      };
+      stopLater = onUseAndAfterReading(startIsOver, startIsOver);
     });
     return () => {
       isCurrent = false;
       stopNoting?.();
+      stopLater?.();
     };
   }, []);
 
@@ -109,7 +138,12 @@ export const Root: RootComponent = () => {
     // A chunk that cannot arrive is the app's own to report, with its retry.
     void LazyApp.preload()
       .catch(() => undefined)
-      .then(() => setStart({ phase: 'app after tour', page }));
+      .then(() => {
+        setStart({ phase: 'app after tour', page });
+        // The screen after the map follows soon: its chunk comes once the map has drawn.
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadLater);
+        else setTimeout(preloadLater, 0);
+      });
   };
 
   switch (start.phase) {

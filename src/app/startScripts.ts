@@ -25,11 +25,18 @@ function keep(record: KeptStartScripts): void {
   }
 }
 
+export type StartScriptsNote = {
+  /** Keeps what was noted so far and stops noting (the start is over: what comes next is fetched for later). */
+  keep(): void;
+  /** Stops without keeping. */
+  stop(): void;
+};
+
 /**
  * Notes the chunks this start runs until the first input (what the page asked for by itself) and keeps them when
- * that input comes or the page is hidden or left, whichever is first. Returns a function that stops without keeping.
+ * that input comes, the page is hidden or left, or `keep` is called, whichever is first.
  */
-export function noteStartScripts(): () => void {
+export function noteStartScripts(): StartScriptsNote {
   const scripts = new Set(chunkScripts());
   const observer = new MutationObserver((changes) => {
     for (const change of changes) {
@@ -40,13 +47,16 @@ export function noteStartScripts(): () => void {
   });
   observer.observe(document.head, { childList: true });
 
+  let isStopped = false;
   const stop = () => {
+    isStopped = true;
     observer.disconnect();
     FIRST_INPUT_EVENTS.forEach((type) => window.removeEventListener(type, finish, true));
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', finish);
   };
   function finish() {
+    if (isStopped) return;
     stop();
     keep({ page: pageScripts(), scripts: [...scripts] });
   }
@@ -56,7 +66,7 @@ export function noteStartScripts(): () => void {
   FIRST_INPUT_EVENTS.forEach((type) => window.addEventListener(type, finish, true));
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', finish);
-  return stop;
+  return { keep: finish, stop };
 }
 
 /** A start on the tour runs other scripts first: the next start asks for nothing ahead until one is noted again. */

@@ -1,0 +1,34 @@
+// The bundler puts the modules that two lazily fetched chunks share (the navigator, the store, the shared widgets)
+// into a chunk of their own, and its page loads that chunk with the entry, although the tour of a first visit draws
+// none of it. The web build takes it off the page, where it stays named by a script tag of a type that no browser
+// runs (backend/stack/webBuild.ts), and the chunk loader loads it before the first chunk that needs it. Browser
+// only: the web page's root alone uses it.
+type LoadBundle = (bundlePath: string) => Promise<void>;
+
+const SHARED_CHUNK_TYPE = 'text/x-vexo-shared-chunk';
+
+const sharedChunkPath = () =>
+  document.querySelector<HTMLScriptElement>(`script[type="${SHARED_CHUNK_TYPE}"][src]`)?.getAttribute('src');
+
+/**
+ * Makes every chunk wait for the shared one before it runs: a chunk whose modules ran before the ones they need
+ * (the loader first tries a chunk's modules at once) would fail for good. The first chunk is therefore fetched once
+ * the shared one has arrived; a return asks for both beside its entry (the kept start scripts). A shared chunk that
+ * cannot arrive is tried again with the next chunk.
+ */
+export function loadSharedChunkFirst(): void {
+  const global = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+  const loaderName = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = global[loaderName] as LoadBundle | undefined;
+  const shared = sharedChunkPath();
+  if (typeof load !== 'function' || !shared) return;
+  let loading: Promise<void> | undefined;
+  const loadShared = () =>
+    (loading ??= load(shared).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  const loadAfterShared: LoadBundle = (bundlePath) =>
+    bundlePath === shared ? loadShared() : loadShared().then(() => load(bundlePath));
+  global[loaderName] = loadAfterShared;
+}
