@@ -13,6 +13,12 @@ test('writes that fail offline say so on the product, delivery and profile pages
   await clearAccounts();
   await signIn(page, '+966551234572');
   await expect(shown(page, 'map.pin.served')).toBeVisible();
+  // The map's bar follows the browser's own connection state.
+  await expect(shown(page, 'offline.bar')).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(shown(page, 'offline.bar')).toHaveText('check internet connection.');
+  await context.setOffline(false);
+  await expect(shown(page, 'offline.bar')).toHaveCount(0);
   await shown(page, 'map.confirm').click();
   await expect(shown(page, 'order')).toBeVisible();
 

@@ -50,8 +50,8 @@ export const ratingPrompt: RatingPrompt = {
 // Fetched on the first copy: only the bank accounts screen copies anything.
 export const clipboard: Clipboard = {
   async setText(text) {
-    const { copyToClipboard } = await import('./deviceLibraries');
-    await copyToClipboard(text);
+    const { setStringAsync } = await import('expo-clipboard');
+    await setStringAsync(text);
   },
 };
 

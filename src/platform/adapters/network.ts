@@ -1,21 +1,20 @@
-// The connection feed. Its library is fetched when the first listener comes (the first screen of the web app has
-// none), and a fetch that fails is taken for what it almost always means: no connection, until a retry succeeds.
+// The connection feed of a device, through the connection library, loaded when the first listener comes; a load that
+// fails is taken for what it almost always means: no connection, until a retry succeeds.
 import type { NetInfoState } from '@react-native-community/netinfo';
-import { Platform as RNPlatform } from 'react-native';
 
 import { loadOnce } from '../loadOnce';
 import { log } from '../log';
 import type { NetworkState } from '../services.types';
 
 type NetInfoLibrary = {
-  configure(settings: { reachabilityShouldRun: () => boolean }): void;
   addEventListener(listener: (state: NetInfoState) => void): () => void;
 };
 
 const OFFLINE = { type: 'none', isConnected: false } as const;
 
 export function createNetworkState(
-  load: () => Promise<NetInfoLibrary> = () => import('./deviceLibraries').then((libraries) => libraries.NetInfo),
+  load: () => Promise<NetInfoLibrary> = () =>
+    import('@react-native-community/netinfo').then((library) => library.default),
   retryDelayMs = 5000,
 ): NetworkState {
   const library = loadOnce(load);
@@ -28,9 +27,6 @@ export function createNetworkState(
         library().then(
           (NetInfo) => {
             if (isRemoved) return;
-            // The app reads only the connection type; in a browser the library would also fetch the page again to
-            // test reachability, competing with the first download.
-            if (RNPlatform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
             detach = NetInfo.addEventListener((state) =>
               listener({ type: state.type, isConnected: state.isConnected }),
             );
