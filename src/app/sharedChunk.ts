@@ -3,6 +3,8 @@
 // none of it. The web build takes it off the page, where it stays named by a script tag of a type that no browser
 // runs (backend/stack/webBuild.ts), and the chunk loader loads it before the first chunk that needs it. Browser
 // only: the web page's root alone uses it.
+import { log } from '@/platform';
+
 type LoadBundle = (bundlePath: string) => Promise<void>;
 
 const SHARED_CHUNK_TYPE = 'text/x-vexo-shared-chunk';
@@ -21,7 +23,13 @@ export function loadSharedChunkFirst(): void {
   const loaderName = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = global[loaderName] as LoadBundle | undefined;
   const shared = sharedChunkPath();
-  if (typeof load !== 'function' || !shared) return;
+  if (!shared) return;
+  if (typeof load !== 'function') {
+    // A bundler without this loader: the chunk is fetched at once, as the page would have.
+    log.warn('no chunk loader to wait for the shared chunk; loading it now');
+    document.head.append(Object.assign(document.createElement('script'), { src: shared }));
+    return;
+  }
   let loading: Promise<void> | undefined;
   const loadShared = () =>
     (loading ??= load(shared).catch((error: unknown) => {
