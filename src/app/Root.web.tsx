@@ -42,25 +42,32 @@ function preloadRoadToMap(p: Platform): void {
 const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 const READING_BEFORE_PRELOAD_MS = 5000;
 
+/** Runs `task` once the browser is idle (after this turn where it cannot tell); returns what cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const idleTask = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(idleTask);
+}
+
 /**
  * Runs `onFirstUse` at the visitor's first touch, key or wheel, and `afterReading` once the page has been on view
  * for a while and the browser is idle. Returns a function that cancels what has not run yet.
  */
 function onUseAndAfterReading(onFirstUse: () => void, afterReading: () => void): () => void {
-  let idleTask: number | undefined;
+  let cancelIdleTask: (() => void) | undefined;
   const onUse = () => {
     FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onUse, true));
     onFirstUse();
   };
   FIRST_USE_EVENTS.forEach((type) => window.addEventListener(type, onUse, true));
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idleTask = requestIdleCallback(afterReading);
-    else afterReading();
-  }, READING_BEFORE_PRELOAD_MS);
+  const timer = setTimeout(() => (cancelIdleTask = whenIdle(afterReading)), READING_BEFORE_PRELOAD_MS);
   return () => {
     FIRST_USE_EVENTS.forEach((type) => window.removeEventListener(type, onUse, true));
     clearTimeout(timer);
-    if (idleTask !== undefined) cancelIdleCallback(idleTask);
+    cancelIdleTask?.();
   };
 }
 
@@ -141,8 +148,7 @@ export const Root: RootComponent = () => {
       .then(() => {
         setStart({ phase: 'app after tour', page });
         // The screen after the map follows soon: its chunk comes once the map has drawn.
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadLater);
-        else setTimeout(preloadLater, 0);
+        whenIdle(preloadLater);
       });
   };
 

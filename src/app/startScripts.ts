@@ -1,5 +1,5 @@
 // A start that goes straight to the app (every return after the first visit) used to ask for the app's chunks only
-// once the entry had run. The page keeps the scripts such a start ran before the customer's first input, and the
+// once the entry had run. The page keeps the scripts such a start ran before the customer began to use it, and the
 // next page of the same build asks for them beside its entry (the inline script in public/index.html). Browser only:
 // the web page's root alone uses it.
 import { log } from '@/platform';
@@ -9,8 +9,6 @@ const START_SCRIPTS_KEY = 'vexo.startScripts';
 
 /** The page's own scripts, which name the build, and the chunks its start ran. */
 type KeptStartScripts = { page: string[]; scripts: string[] };
-
-const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 
 // The page's scripts stand in its body; the chunk loader adds each chunk's script to the head.
 const pathsOf = (scripts: Iterable<HTMLScriptElement>) => Array.from(scripts, (script) => new URL(script.src).pathname);
@@ -33,8 +31,9 @@ export type StartScriptsNote = {
 };
 
 /**
- * Notes the chunks this start runs until the first input (what the page asked for by itself) and keeps them when
- * that input comes, the page is hidden or left, or `keep` is called, whichever is first.
+ * Notes the chunks this start runs (what the page asked for by itself) and keeps them when the caller ends the start
+ * with `keep` (at the customer's first input, or after a while on the first screen) or the page is hidden or left,
+ * whichever is first.
  */
 export function noteStartScripts(): StartScriptsNote {
   const scripts = new Set(chunkScripts());
@@ -51,7 +50,6 @@ export function noteStartScripts(): StartScriptsNote {
   const stop = () => {
     isStopped = true;
     observer.disconnect();
-    FIRST_INPUT_EVENTS.forEach((type) => window.removeEventListener(type, finish, true));
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', finish);
   };
@@ -63,7 +61,6 @@ export function noteStartScripts(): StartScriptsNote {
   function onVisibility() {
     if (document.visibilityState === 'hidden') finish();
   }
-  FIRST_INPUT_EVENTS.forEach((type) => window.addEventListener(type, finish, true));
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', finish);
   return { keep: finish, stop };
