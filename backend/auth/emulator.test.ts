@@ -73,6 +73,17 @@ test('a second emulator on ports in use is refused at once', async () => {
   );
 });
 
+test('a start that never answers is tried once more, and each try frees its ports', async () => {
+  const ports = { port: await findFreePort(), hubPort: await findFreePort(), loggingPort: await findFreePort() };
+  const error = await startAuthEmulator({ projectId: PROJECT_ID, ...ports, startTimeoutMs: 1 }).catch((e) => e);
+  expect(error).toBeInstanceOf(Error);
+  expect(error.message).toMatch(
+    /did not answer within 0.001 s; the last check: .+\n[^]*The try before it:\n.*did not answer/,
+  );
+  const next = await startAuthEmulator({ projectId: PROJECT_ID, ...ports });
+  await next.stop();
+}, 60_000);
+
 describe('accounts kept in a folder', () => {
   let accountsDir: string;
   let ports: { port: number; hubPort: number; loggingPort: number };

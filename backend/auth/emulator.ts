@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,7 @@ export type AuthEmulatorOptions = {
   workDir?: string;
   /** Where the accounts are kept between runs (imported at start, exported on each change and on exit); none keeps them in memory only. */
   accountsDir?: string;
+  /** How long each of the two tries of a start may go without an answer. */
   startTimeoutMs?: number;
   /** Told when keeping the accounts fails; the emulator goes on. */
   onAccountsError?: (error: unknown) => void;
@@ -45,7 +47,7 @@ export type AuthEmulator = {
 export type VerificationCode = { code: string; phoneNumber: string; sessionInfo: string };
 
 const FIREBASE_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
-const DEFAULT_START_TIMEOUT_MS = 60_000;
+const DEFAULT_START_TIMEOUT_MS = 45_000;
 const STOP_GRACE_MS = 10_000;
 const KEPT_OUTPUT_LINES = 40;
 const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.cjs');
@@ -79,14 +81,19 @@ export async function clearAccounts(url: string, projectId: string): Promise<voi
   if (!response.ok) throw new Error(`Auth emulator answered ${response.status} to clearing the accounts`);
 }
 
-async function isAnswering(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
+const PROBE_TIMEOUT_MS = 3000;
+
+// Over a connection of its own each time: a pooled one could still lead to a server that held the port before.
+// Says why the emulator did not answer, or nothing once it did.
+function probeEmulator(url: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const request = http.get(url, { agent: false, timeout: PROBE_TIMEOUT_MS }, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200 ? undefined : `it answered ${response.statusCode}`);
+    });
+    request.once('timeout', () => request.destroy(new Error(`no answer within ${PROBE_TIMEOUT_MS} ms`)));
+    request.once('error', (error) => resolve(error.message));
+  });
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -138,7 +145,29 @@ async function checkPortsFree(options: AuthEmulatorOptions): Promise<void> {
   }
 }
 
+/** A start that went on running without ever answering. */
+class StartWithoutAnswer extends Error {}
+
+/**
+ * A start that never answers is stopped and tried once more, on a new internal port: on a loaded machine one start
+ * in many has kept silent for a minute while the ones before and after it answered within seconds.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  const timeoutMs = options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS;
+  try {
+    return await startOnce(options, timeoutMs);
+  } catch (error) {
+    if (!(error instanceof StartWithoutAnswer) || options.signal?.aborted) throw error;
+    try {
+      return await startOnce(options, timeoutMs);
+    } catch (again) {
+      if (!(again instanceof Error)) throw again;
+      throw new Error(`${again.message}\nThe try before it:\n${error.message}`);
+    }
+  }
+}
+
+async function startOnce(options: AuthEmulatorOptions, timeoutMs: number): Promise<AuthEmulator> {
   await checkPortsFree(options);
   // The hub and logging ports are bound only once the emulator runs, and the front's only after it.
   const internalPort = await findFreePort([options.port, options.hubPort, options.loggingPort]);
@@ -199,18 +228,23 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     if (ownsWorkDir) await rm(workDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + (options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS);
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if (await isAnswering(internalUrl)) break;
+    const notAnswering = await probeEmulator(internalUrl);
+    if (notAnswering === undefined) break;
     const hasEnded = spawnError !== undefined || child.exitCode !== null || child.signalCode !== null;
     if (options.signal?.aborted) {
       await cleanUp();
       throw options.signal.reason;
     }
-    if (hasEnded || Date.now() > deadline) {
+    if (hasEnded) {
       await cleanUp();
-      const reason = spawnError?.message ?? (hasEnded ? 'it exited' : 'it did not answer in time');
-      throw new Error(`The Auth emulator did not start (${reason}):\n${recentOutput()}`);
+      throw new Error(`The Auth emulator did not start (${spawnError?.message ?? 'it exited'}):\n${recentOutput()}`);
+    }
+    if (Date.now() > deadline) {
+      await cleanUp();
+      const reason = `it did not answer within ${timeoutMs / 1000} s; the last check: ${notAnswering}`;
+      throw new StartWithoutAnswer(`The Auth emulator did not start (${reason}):\n${recentOutput()}`);
     }
     await pause(200);
   }
