@@ -5,6 +5,7 @@ import { holdCartUntil } from '@/data/cartHold';
 import { log, type Platform } from '@/platform';
 
 import type { IsFirstKey, MarkFirstRun, StartRun } from './firstRun.types';
+import { sharedChunkLoaded } from './sharedChunk';
 
 export const IS_FIRST_KEY: IsFirstKey = '@isFirst';
 
@@ -51,7 +52,9 @@ export const markFirstRun: MarkFirstRun = async () => {};
 
 async function emptyCartOfSignedInCustomer(p: Platform): Promise<void> {
   if ((await p.auth.storedSession().catch(() => 'unknown')) === 'none' || !(await isSomebodySignedIn(p))) return;
-  // Fetched only for a signed-in customer: the tour of a new visitor draws without it.
+  // Fetched only for a signed-in customer: the tour of a new visitor draws without it. It is a module of the shared
+  // chunk, which the page's root loads by itself.
+  await sharedChunkLoaded();
   const { clearCartItems } = await import('@/data/cart');
   const answer = await clearCartItems();
   if ('error' in answer) log.warn('Cart not emptied at the start of the run', answer.error);

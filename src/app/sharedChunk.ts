@@ -12,6 +12,14 @@ const SHARED_CHUNK_TYPE = 'text/x-vexo-shared-chunk';
 const sharedChunkPath = () =>
   document.querySelector<HTMLScriptElement>(`script[type="${SHARED_CHUNK_TYPE}"][src]`)?.getAttribute('src');
 
+let sharedLoaded: () => Promise<void> = () => Promise.resolve();
+
+/**
+ * Resolves once the shared chunk has run. A module of that chunk itself is fetched by no chunk of its own: the
+ * bundler counts it as loaded with the page, so an import of one from the entry must wait for this first.
+ */
+export const sharedChunkLoaded = (): Promise<void> => sharedLoaded();
+
 /**
  * Makes every chunk wait for the shared one before it runs: a chunk whose modules ran before the ones they need
  * (the loader first tries a chunk's modules at once) would fail for good. The first chunk is therefore fetched once
@@ -27,7 +35,13 @@ export function loadSharedChunkFirst(): void {
   if (typeof load !== 'function') {
     // A bundler without this loader: the chunk is fetched at once, as the page would have.
     log.warn('no chunk loader to wait for the shared chunk; loading it now');
-    document.head.append(Object.assign(document.createElement('script'), { src: shared }));
+    const script = Object.assign(document.createElement('script'), { src: shared });
+    const loaded = new Promise<void>((resolve, reject) => {
+      script.onload = () => resolve();
+      script.onerror = () => reject(new Error(`shared chunk ${shared} not loaded`));
+    });
+    sharedLoaded = () => loaded;
+    document.head.append(script);
     return;
   }
   let loading: Promise<void> | undefined;
@@ -39,4 +53,5 @@ export function loadSharedChunkFirst(): void {
   const loadAfterShared: LoadBundle = (bundlePath) =>
     bundlePath === shared ? loadShared() : loadShared().then(() => load(bundlePath));
   global[loaderName] = loadAfterShared;
+  sharedLoaded = loadShared;
 }

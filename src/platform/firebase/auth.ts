@@ -40,6 +40,11 @@ function defaultAuth(): Auth {
   return auth;
 }
 
+let appInstance: Auth | undefined;
+
+/** The app's one Auth instance, set up at the first call. */
+export const appAuth = (): Auth => (appInstance ??= defaultAuth());
+
 let lastVerifier: { verifier: RecaptchaVerifier; container: HTMLElement } | null = null;
 
 /**
@@ -68,7 +73,7 @@ function freshInvisibleRecaptcha(auth: Auth): ApplicationVerifier {
 
 export function createFirebaseAuthService(options: FirebaseAuthServiceOptions = {}): AuthService {
   let instance = options.auth;
-  const auth = () => (instance ??= defaultAuth());
+  const auth = () => (instance ??= appAuth());
   const createVerifier = options.createVerifier ?? freshInvisibleRecaptcha;
 
   return {

@@ -1,10 +1,14 @@
-import type { AuthUser, StoredSession } from '../auth.types';
+import type { AuthUser } from '../auth.types';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createLazyAuthService } from './lazyAuth';
+import type { StoredSignIn } from './storedSession.types';
 
 const SIGNED_IN: AuthUser = { uid: 'uid-1', phoneNumber: '+966500000001' };
+const NOTHING_STORED: StoredSignIn = { session: 'none' };
+const NAMELESS_RECORD: StoredSignIn = { session: 'present' };
+const STORED_CUSTOMER: StoredSignIn = { session: 'present', user: SIGNED_IN };
 
-function setUp(stored: StoredSession, sdkUser: AuthUser | null = null) {
+function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
   const sdk: FakeAuth = createFakeAuth(sdkUser);
   let failuresLeft = 0;
   const loads: number[] = [];
@@ -39,7 +43,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('sign-in service fetched when needed', () => {
   test('a visitor with nothing stored hears "signed out" before the SDK is fetched, which follows when idle', async () => {
-    const { heard, listen, loads, runIdle } = setUp('none');
+    const { heard, listen, loads, runIdle } = setUp(NOTHING_STORED);
     listen();
     await settle();
     expect(heard).toEqual([null]);
@@ -52,19 +56,19 @@ describe('sign-in service fetched when needed', () => {
     expect(heard).toEqual([null]);
   });
 
-  test.each<[StoredSession]>([['present'], ['unknown']])(
-    'with a stored session (%s) listeners wait for the SDK, then hear its user',
-    async (stored) => {
-      const { heard, listen, loads } = setUp(stored, SIGNED_IN);
-      listen();
-      await settle();
-      expect(loads).toEqual([1]);
-      expect(heard).toEqual(['uid-1']);
-    },
-  );
+  test.each<[string, StoredSignIn]>([
+    ['a record naming nobody', NAMELESS_RECORD],
+    ['nothing known', { session: 'unknown' }],
+  ])('with %s stored listeners wait for the SDK, then hear its user', async (_case, stored) => {
+    const { heard, listen, loads } = setUp(stored, SIGNED_IN);
+    listen();
+    await settle();
+    expect(loads).toEqual([1]);
+    expect(heard).toEqual(['uid-1']);
+  });
 
   test('a sign-in and a sign-out after the SDK arrived are each heard once', async () => {
-    const { sdk, auth, heard, listen, runIdle } = setUp('none');
+    const { sdk, auth, heard, listen, runIdle } = setUp(NOTHING_STORED);
     listen();
     await settle();
     runIdle();
@@ -76,7 +80,7 @@ describe('sign-in service fetched when needed', () => {
   });
 
   test('a download that fails (offline) is tried again until the listener is connected', async () => {
-    const { listen, loads, heard, failNextLoads } = setUp('present', SIGNED_IN);
+    const { listen, loads, heard, failNextLoads } = setUp(NAMELESS_RECORD, SIGNED_IN);
     failNextLoads(2);
     listen();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -85,7 +89,7 @@ describe('sign-in service fetched when needed', () => {
   });
 
   test('sending a code fetches the SDK at once, and a removed listener hears nothing more', async () => {
-    const { sdk, auth, heard, listen } = setUp('none');
+    const { sdk, auth, heard, listen } = setUp(NOTHING_STORED);
     const remove = listen();
     await settle();
     remove();
@@ -96,7 +100,7 @@ describe('sign-in service fetched when needed', () => {
   });
 
   test('a preload fetches the SDK once, and a listener added after it connects without fetching again', async () => {
-    const { auth, heard, listen, loads } = setUp('present', SIGNED_IN);
+    const { auth, heard, listen, loads } = setUp(NAMELESS_RECORD, SIGNED_IN);
     auth.preload();
     auth.preload();
     await settle();
@@ -107,7 +111,7 @@ describe('sign-in service fetched when needed', () => {
   });
 
   test('a preload that fails is left to the next use, which fetches again', async () => {
-    const { auth, loads, failNextLoads } = setUp('none');
+    const { auth, loads, failNextLoads } = setUp(NOTHING_STORED);
     failNextLoads(1);
     auth.preload();
     await settle();
@@ -115,8 +119,36 @@ describe('sign-in service fetched when needed', () => {
     expect(loads).toEqual([1, 2]);
   });
 
-  test('before the SDK has arrived nobody is the current user', () => {
-    const { auth } = setUp('present', SIGNED_IN);
+  test('before the SDK has arrived nobody is the current user, unless the stored record names them', async () => {
+    const nameless = setUp(NAMELESS_RECORD, SIGNED_IN);
+    expect(await nameless.auth.storedSession()).toBe('present');
+    expect(nameless.auth.currentUser()).toBeNull();
+    const named = setUp(STORED_CUSTOMER, SIGNED_IN);
+    expect(await named.auth.storedSession()).toBe('present');
+    expect(named.auth.currentUser()).toEqual(SIGNED_IN);
+    expect([nameless.loads, named.loads]).toEqual([[], []]);
+  });
+
+  test('a stored customer is heard at once and stays the current user when the SDK confirms them', async () => {
+    const { auth, heard, listen, loads } = setUp(STORED_CUSTOMER, SIGNED_IN);
+    listen();
+    await settle();
+    expect(heard).toEqual(['uid-1']);
+    expect(auth.currentUser()).toEqual(SIGNED_IN);
+    await settle();
+    expect(loads).toEqual([1]);
+    expect(heard).toEqual(['uid-1']);
+    expect(await auth.idToken()).toBe('test-id-token-uid-1');
+  });
+
+  test('a stored customer whose session ended elsewhere is heard signing out once the SDK answers', async () => {
+    const { auth, heard, listen } = setUp(STORED_CUSTOMER, null);
+    listen();
+    await settle();
+    expect(heard[0]).toBe('uid-1');
+    await settle();
+    expect(heard).toEqual(['uid-1', null]);
     expect(auth.currentUser()).toBeNull();
+    expect(await auth.idToken()).toBeNull();
   });
 });

@@ -1,12 +1,15 @@
 // The app's AuthService with the Firebase SDK fetched once a listener or a sign-in needs it, never before the first
-// drawing. A visitor with no stored sign-in is reported signed out at once; with one, listeners wait for the SDK.
-import type { AuthService, AuthUser, StoredSession } from '../auth.types';
+// drawing. A visitor with no stored sign-in is reported signed out at once. A stored sign-in that names its customer
+// is reported at once as well, so that a return draws while the SDK confirms it: the SDK's answer then stands (a
+// session ended elsewhere is heard as a sign-out). With a record that names nobody, listeners wait for the SDK.
+import type { AuthService, AuthUser } from '../auth.types';
 import { log } from '../log';
 import { readStoredSession } from './storedSession';
+import type { StoredSignIn } from './storedSession.types';
 
 export type LazyAuthOptions = {
   load?: () => Promise<AuthService>;
-  readSession?: () => Promise<StoredSession>;
+  readSession?: () => Promise<StoredSignIn>;
   /** Runs the SDK download once the first screen has had its turn. */
   whenIdle?: (task: () => void) => void;
   retryDelayMs?: number;
@@ -24,13 +27,25 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
   const retryDelayMs = options.retryDelayMs ?? 5000;
   let service: AuthService | undefined;
   let loading: Promise<AuthService> | undefined;
-  let session: Promise<StoredSession> | undefined;
+  let session: Promise<StoredSignIn> | undefined;
+  /** The customer the stored sign-in names, until the SDK's first answer, which replaces it. */
+  let storedUser: AuthUser | undefined;
+  let hasSdkAnswered = false;
+  let sdkAnswered: Promise<void> | undefined;
   const waiting = new Set<(loaded: AuthService) => void>();
 
   const load = (): Promise<AuthService> =>
     (loading ??= loadService().then(
       (loaded) => {
         service = loaded;
+        // Heard before the listeners connected below: when they hear the SDK, the current user is already its own.
+        sdkAnswered = new Promise((resolve) => {
+          loaded.onAuthStateChanged(() => {
+            hasSdkAnswered = true;
+            storedUser = undefined;
+            resolve();
+          });
+        });
         for (const connect of waiting) connect(loaded);
         waiting.clear();
         return loaded;
@@ -51,14 +66,28 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
     });
   };
 
-  const knownSession = () => (session ??= readSession().catch(() => 'unknown' as const));
+  const knownSignIn = () =>
+    (session ??= readSession()
+      .catch((): StoredSignIn => ({ session: 'unknown' }))
+      .then((stored) => {
+        if (!hasSdkAnswered) storedUser = stored.user;
+        return stored;
+      }));
+
+  const currentUser = () => (hasSdkAnswered ? (service?.currentUser() ?? null) : (storedUser ?? null));
 
   return {
     sendCode: async (phoneNumber) => (await load()).sendCode(phoneNumber),
-    currentUser: () => service?.currentUser() ?? null,
-    idToken: async () => (service ? service.idToken() : null),
+    currentUser,
+    // A stored customer's token is the SDK's to give: it is fetched, and its answer awaited, first.
+    async idToken() {
+      if (!service && !storedUser) return null;
+      const loaded = await load();
+      await sdkAnswered;
+      return currentUser() ? loaded.idToken() : null;
+    },
     signOut: async () => (await load()).signOut(),
-    storedSession: knownSession,
+    storedSession: async () => (await knownSignIn()).session,
     preload: () => void load().catch(() => undefined),
     onAuthStateChanged(listener) {
       let isRemoved = false;
@@ -76,17 +105,20 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
       };
 
       if (service) {
+        if (storedUser) hear(storedUser);
         connect(service);
       } else {
         waiting.add(connect);
-        void knownSession().then((stored) => {
-          if (isRemoved) return;
-          if (stored === 'none' && !service) {
+        void knownSignIn().then((stored) => {
+          // Connected meanwhile: the SDK tells.
+          if (isRemoved || service) return;
+          if (stored.session === 'none') {
             hear(null);
             whenIdle(loadForListeners);
-          } else {
-            loadForListeners();
+            return;
           }
+          if (storedUser) hear(storedUser);
+          loadForListeners();
         });
       }
       return () => {

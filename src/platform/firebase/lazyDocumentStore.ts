@@ -4,8 +4,7 @@ import type { DocumentStore } from '../documentStore.types';
 import { loadOnce } from '../loadOnce';
 
 export function createLazyDocumentStore(
-  load: () => Promise<DocumentStore> = () =>
-    import('./services').then((services) => services.createFirestoreDocumentStore()),
+  load: () => Promise<DocumentStore> = () => import('./services').then((services) => services.createAppDocumentStore()),
 ): DocumentStore {
   const store = loadOnce(load);
   return {

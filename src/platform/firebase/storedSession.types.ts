@@ -1,4 +1,6 @@
-import type { StoredSession } from '../auth.types';
+import type { AuthUser, StoredSession } from '../auth.types';
 
-/** Whether the sign-in SDK's storage holds a signed-in user, read without fetching the SDK. */
-export type ReadStoredSession = () => Promise<StoredSession>;
+/** What the sign-in SDK's storage holds, read without fetching the SDK; `user` when its one record names who. */
+export type StoredSignIn = { session: StoredSession; user?: AuthUser };
+
+export type ReadStoredSession = () => Promise<StoredSignIn>;
