@@ -2,7 +2,7 @@ import { expect, test, type Response } from '@playwright/test';
 
 import { keepScreenshot, shown } from './support/page';
 import { signIn } from './support/signIn';
-import { e2eStack } from './support/stack';
+import { clearAccounts, e2eStack } from './support/stack';
 
 // What the intro tour of a signed-out visitor may fetch: the entry bundle and the module runtime Expo splits off it.
 // Anything else (the rest of the app with the modules its chunks share, the sign-in SDK, Firestore, the map) is a
@@ -109,6 +109,38 @@ test('a signed-in customer who comes back never sees the intro tour, and asks fo
   await page.reload();
   await expect(firstScreen).toBeVisible();
   expect(await askedAhead()).toEqual([]);
+});
+
+test('a return draws the map while the sign-in SDK checks the stored sign-in; one ended elsewhere leads to the tour', async ({
+  page,
+}) => {
+  await signIn(page, '+966551112244');
+  const mapScreen = shown(page, 'header').filter({ hasText: 'اختر عنوانك' });
+  const firstScreen = shown(page, 'locationIntro').or(mapScreen).first();
+
+  // The SDK's check of the stored sign-in with the server is held until the first screen is on view.
+  let releaseCheck = () => undefined as void;
+  const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+  let checksAsked = 0;
+  await page.route('**/accounts:lookup*', async (route) => {
+    checksAsked += 1;
+    await checkHeld;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(firstScreen).toBeVisible();
+  expect(checksAsked).toBe(1);
+  releaseCheck();
+
+  // The account is gone at the server: the stored sign-in no longer stands, and the start ends on the tour.
+  await clearAccounts();
+  await page.reload();
+  await expect(shown(page, 'intro.page.1')).toBeVisible();
+  // Without the position, the map reports it in a dialog over the header.
+  await page.addLocatorHandler(shown(page, 'map.locationError'), () => shown(page, 'map.locationError.close').click());
+  await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
+  await shown(page, 'header.cart').click();
+  await expect(shown(page, 'login.number.input')).toBeVisible();
 });
 
 test('a screen whose code cannot arrive offline says so and offers a retry, which draws it once online', async ({
