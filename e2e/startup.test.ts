@@ -1,7 +1,7 @@
 import { expect, test, type Response } from '@playwright/test';
 
 import { keepScreenshot, shown } from './support/page';
-import { signIn } from './support/signIn';
+import { openLoginFromMap, signIn } from './support/signIn';
 import { clearAccounts, e2eStack } from './support/stack';
 
 // What the intro tour of a signed-out visitor may fetch: the entry bundle and the module runtime Expo splits off it.
@@ -139,8 +139,7 @@ test('a return draws the map while the sign-in SDK checks the stored sign-in; on
   // Without the position, the map reports it in a dialog over the header.
   await page.addLocatorHandler(shown(page, 'map.locationError'), () => shown(page, 'map.locationError.close').click());
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-  await shown(page, 'header.cart').click();
-  await expect(shown(page, 'login.number.input')).toBeVisible();
+  await openLoginFromMap(page);
 });
 
 test('a screen whose code cannot arrive offline says so and offers a retry, which draws it once online', async ({

@@ -42,6 +42,17 @@ export async function confirmPhoneSignIn(page: Page, phoneNumber: string): Promi
 }
 
 /**
+ * Presses the header's cart on a signed-out map until the login form is on view: the map's report of a missing
+ * position may open over the header just as the cart is pressed, and take the press.
+ */
+export async function openLoginFromMap(page: Page): Promise<void> {
+  await expect(async () => {
+    await shown(page, 'header.cart').click();
+    await expect(shown(page, 'login.number.input')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/**
  * Opens the app and signs in with `phone` (international form); answers the customer's uid once the app has moved on
  * to the location intro or the map screen, as the launch routing decides.
  */
@@ -51,7 +62,7 @@ export async function signIn(page: Page, phone: string): Promise<string> {
   await page.addLocatorHandler(locationError, () => shown(page, 'map.locationError.close').click());
   await page.goto(e2eStack().urls.app);
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
-  await shown(page, 'header.cart').click();
+  await openLoginFromMap(page);
   await sendCode(page, phone);
   await page.removeLocatorHandler(locationError);
   await enterCode(page, phone);
