@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { readUserOrdersAhead } from '@/data/orderReads';
+import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import { HeaderBar, type HeaderProps } from './HeaderBar';
@@ -24,6 +26,13 @@ export function ScreenFrame({ full, fillsFrame, children, ...header }: Props) {
   const route = useRoute();
   const [isMenuOpen, setMenuOpen] = useState(false);
 
+  const openMenu = () => {
+    setMenuOpen(true);
+    // Both order screens are a tap away: their read starts now.
+    const user = platform().auth.currentUser();
+    if (user) void readUserOrdersAhead(user.uid);
+  };
+
   const select = (target: RouteName) => {
     setMenuOpen(false);
     navigateTo(navigation, target);
@@ -31,7 +40,7 @@ export function ScreenFrame({ full, fillsFrame, children, ...header }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <HeaderBar {...header} onMenu={() => setMenuOpen(true)} />
+      <HeaderBar {...header} onMenu={openMenu} />
       {fillsFrame ? (
         <View style={styles.fill}>{children}</View>
       ) : (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getUserOrders } from '@/data/orderReads';
+import { getUserOrders, takeUserOrders } from '@/data/orderReads';
 import { currentUid } from '@/data/documents';
 import type { ClientOrder } from '@/data/model';
 import { sendPendingNotifications } from '@/data/pendingNotifications';
@@ -27,35 +27,39 @@ export function useUserOrders(arrange: (orders: ClientOrder[]) => ClientOrder[])
   const latestLoad = useRef(0);
   const isMounted = useRef(true);
 
-  // Only the newest load may land, so a slow earlier answer never replaces a later one.
-  const fetchOrders = useCallback(() => {
-    const load = ++latestLoad.current;
-    const isCurrent = () => isMounted.current && load === latestLoad.current;
-    const fail = (error: unknown) => {
-      log.warn('Could not read the orders', error);
-      if (isCurrent()) setFailed(true);
-    };
-    Promise.resolve()
-      .then(() => getUserOrders(currentUid()))
-      .then((found) => {
-        if ('error' in found) fail(found.error);
-        else if (isCurrent()) setOrders(arrange(found.data));
-      })
-      .catch(fail)
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [arrange]);
+  // Only the newest load may land, so a slow earlier answer never replaces a later one. The first takes the read
+  // the side menu started ahead, when there is one.
+  const fetchOrders = useCallback(
+    (isFirst: boolean) => {
+      const load = ++latestLoad.current;
+      const isCurrent = () => isMounted.current && load === latestLoad.current;
+      const fail = (error: unknown) => {
+        log.warn('Could not read the orders', error);
+        if (isCurrent()) setFailed(true);
+      };
+      Promise.resolve()
+        .then(() => (isFirst ? takeUserOrders : getUserOrders)(currentUid()))
+        .then((found) => {
+          if ('error' in found) fail(found.error);
+          else if (isCurrent()) setOrders(arrange(found.data));
+        })
+        .catch(fail)
+        .finally(() => {
+          if (isCurrent()) setLoading(false);
+        });
+    },
+    [arrange],
+  );
 
   const reload = useCallback(() => {
     setLoading(true);
     setFailed(false);
-    fetchOrders();
+    fetchOrders(false);
   }, [fetchOrders]);
 
   useEffect(() => {
     isMounted.current = true;
-    fetchOrders();
+    fetchOrders(true);
     void sendPendingNotifications();
     return () => {
       isMounted.current = false;
