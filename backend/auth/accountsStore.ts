@@ -148,6 +148,8 @@ export type AccountsExporter = {
 };
 
 /** Exports run one at a time; the changes made during one share a single export after it. */
+const EXPORT_RETRY_MS = 200;
+
 export function createAccountsExporter(options: {
   emulatorUrl: string;
   projectId: string;
@@ -156,9 +158,12 @@ export function createAccountsExporter(options: {
 }): AccountsExporter {
   let running: Promise<void> | undefined;
   let due: Promise<void> | undefined;
+  const exportOnce = () => exportAccounts(options.emulatorUrl, options.projectId, options.dir);
   const exportNow = (): Promise<void> => {
     if (!running) {
-      running = exportAccounts(options.emulatorUrl, options.projectId, options.dir)
+      // A sign-in is answered only after its export: one that failed is tried once more before it is reported.
+      running = exportOnce()
+        .catch(() => new Promise((resolve) => setTimeout(resolve, EXPORT_RETRY_MS)).then(exportOnce))
         .catch(options.onError)
         .finally(() => {
           running = undefined;

@@ -87,8 +87,21 @@ test('a start that never answers is tried once more, and each try frees its port
 describe('accounts kept in a folder', () => {
   let accountsDir: string;
   let ports: { port: number; hubPort: number; loggingPort: number };
+  const exportErrors: unknown[] = [];
+  const started: AuthEmulator[] = [];
   // The same ports each time, as the start command's settings give them: a page keeps calling one address.
-  const start = () => startAuthEmulator({ projectId: PROJECT_ID, ...ports, accountsDir });
+  const start = async () => {
+    const emulator = await startAuthEmulator({
+      projectId: PROJECT_ID,
+      ...ports,
+      accountsDir,
+      onAccountsError: (error) => exportErrors.push(error),
+    });
+    started.push(emulator);
+    return emulator;
+  };
+  // A test that fails midway leaves no emulator on the ports the next one starts on.
+  afterEach(() => Promise.all(started.splice(0).map((emulator) => emulator.stop())));
   beforeAll(async () => {
     accountsDir = path.join(await mkdtemp(path.join(os.tmpdir(), 'vexo-accounts-')), 'auth');
     ports = { port: await findFreePort(), hubPort: await findFreePort(), loggingPort: await findFreePort() };
@@ -99,7 +112,10 @@ describe('accounts kept in a folder', () => {
     const first = await start();
     const uid = await signInByPhone(first.url, PROJECT_ID, '+966511111111');
     // No wait: the sign-in was answered only once its account was exported.
-    expect(await isCompleteExport(accountsDir)).toBe(true);
+    expect({ isComplete: await isCompleteExport(accountsDir), exportErrors }).toEqual({
+      isComplete: true,
+      exportErrors: [],
+    });
     process.kill(-first.pid!, 'SIGKILL');
     await first.stop();
 
