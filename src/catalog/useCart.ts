@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { prefillAhead } from '@/checkout/prefill';
 import { findUnsupportedProducts } from '@/data/cartAvailability';
 import type { CartLine } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
@@ -69,8 +70,11 @@ export function useCart() {
   const unsupportedProducts = useMemo(() => findUnsupportedProducts(lines, mapCity), [lines, mapCity]);
 
   const checkout = () => {
-    if (servedCity?.id) navigateTo(navigation, 'Payment', { unsupportedProducts });
-    else navigateTo(navigation, 'MapScreen', { addressNotSet: true, changing: true });
+    if (servedCity?.id) {
+      // The checkout's first page waits for these reads: they start with the tap, beside the move.
+      void prefillAhead.start(servedCity);
+      navigateTo(navigation, 'Payment', { unsupportedProducts });
+    } else navigateTo(navigation, 'MapScreen', { addressNotSet: true, changing: true });
   };
 
   const confirmRemoval = () => {

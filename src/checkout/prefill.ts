@@ -2,6 +2,7 @@
 import { getAccounts } from '@/data/banks';
 import type { CityRecord, UserProfile } from '@/data/model';
 import { dataError, type DataResult } from '@/data/results';
+import { createReadAhead } from '@/data/readAhead';
 import { getUserInfo } from '@/data/users';
 import { platform } from '@/platform';
 
@@ -38,3 +39,6 @@ export async function readPrefill(city: CityRecord | null): Promise<DataResult<P
     },
   };
 }
+
+/** Started by the cart's checkout button as it opens the checkout, whose first drawing takes it. */
+export const prefillAhead = createReadAhead(readPrefill, 2000);

@@ -9,7 +9,7 @@ import { announcedDiscount } from '@/domain/pricing';
 import { log } from '@/platform';
 import { selectCartTotal, selectServedCity, useAppSelector } from '@/store';
 
-import { readPrefill } from './prefill';
+import { prefillAhead, readPrefill } from './prefill';
 
 export type StepPosition = 0 | 1 | 2;
 export type AccountChoice = { value: string };
@@ -74,7 +74,8 @@ export function useCheckoutWizard() {
 
   useEffect(() => {
     let isCurrent = true;
-    void readPrefill(openingCity).then((read) => {
+    // The first read is the one the cart's button started; a retry reads again.
+    void (attempt === 0 ? prefillAhead.take : readPrefill)(openingCity).then((read) => {
       if ('error' in read) log.warn('Checkout prefill failed', read.error);
       if (!isCurrent) return;
       if ('error' in read) return setPrefill('failed');

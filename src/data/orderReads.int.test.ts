@@ -1,6 +1,6 @@
 import { withLocalBackend } from '@/testing/localBackend';
 
-import { getUserOrders, readUserOrdersAhead, takeUserOrders } from './orderReads';
+import { getUserOrders, userOrdersAhead } from './orderReads';
 
 const local = withLocalBackend('order-reads');
 
@@ -21,27 +21,18 @@ describe('order reads', () => {
     });
   });
 
-  it('hands a read started ahead to the next screen once, fresh and of the same customer only', async () => {
+  it('hands the read the side menu started to the next order screen, once', async () => {
     const storeOrder = (id: string) =>
       local.backend.server.admin.setDocument(`client-orders/${id}`, { id, status: 'pending', user: { id: local.uid } });
-    const ids = async (read: ReturnType<typeof takeUserOrders>) => {
+    const ids = async (read: ReturnType<typeof userOrdersAhead.take>) => {
       const answer = await read;
       return 'data' in answer ? answer.data.map((order) => order.id).sort() : answer;
     };
     storeOrder('a1');
-    await readUserOrdersAhead(local.uid);
+    await userOrdersAhead.start(local.uid);
     storeOrder('a2');
     // The read started before a2 was stored is the one taken; the next take reads anew.
-    expect(await ids(takeUserOrders(local.uid))).not.toContain('a2');
-    expect(await ids(takeUserOrders(local.uid))).toContain('a2');
-
-    for (const [startedAgo, uid] of [
-      [6000, local.uid],
-      [0, 'someone-else'],
-    ] as const) {
-      await readUserOrdersAhead(uid, Date.now() - startedAgo);
-      storeOrder(`b${startedAgo}`);
-      expect(await ids(takeUserOrders(local.uid))).toContain(`b${startedAgo}`);
-    }
+    expect(await ids(userOrdersAhead.take(local.uid))).toEqual(['a1']);
+    expect(await ids(userOrdersAhead.take(local.uid))).toEqual(['a1', 'a2']);
   });
 });

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readUserOrdersAhead } from '@/data/orderReads';
+import { userOrdersAhead } from '@/data/orderReads';
 import { platform } from '@/platform';
 import { colors } from '@/theme/colors';
 
@@ -30,7 +30,7 @@ export function ScreenFrame({ full, fillsFrame, children, ...header }: Props) {
     setMenuOpen(true);
     // Both order screens are a tap away: their read starts now.
     const user = platform().auth.currentUser();
-    if (user) void readUserOrdersAhead(user.uid);
+    if (user) void userOrdersAhead.start(user.uid);
   };
 
   const select = (target: RouteName) => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getUserOrders, takeUserOrders } from '@/data/orderReads';
+import { getUserOrders, userOrdersAhead } from '@/data/orderReads';
 import { currentUid } from '@/data/documents';
 import type { ClientOrder } from '@/data/model';
 import { sendPendingNotifications } from '@/data/pendingNotifications';
@@ -38,7 +38,7 @@ export function useUserOrders(arrange: (orders: ClientOrder[]) => ClientOrder[])
         if (isCurrent()) setFailed(true);
       };
       Promise.resolve()
-        .then(() => (isFirst ? takeUserOrders : getUserOrders)(currentUid()))
+        .then(() => (isFirst ? userOrdersAhead.take : getUserOrders)(currentUid()))
         .then((found) => {
           if ('error' in found) fail(found.error);
           else if (isCurrent()) setOrders(arrange(found.data));

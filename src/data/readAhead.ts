@@ -1,0 +1,27 @@
+// A read started a moment before the screen that needs it (at the tap that leads there, or as a menu opens), and
+// handed to that screen once. Only a read of the same key started less than `freshMs` before is handed over: the
+// window is short enough that nothing the customer does can change what it read.
+export type ReadAhead<K, T> = {
+  /** Starts the read for `key`, unless a fresh one is on its way; answers it. */
+  start(key: K, now?: number): Promise<T>;
+  /** The fresh read started for `key`, taken once, or else a new read. */
+  take(key: K, now?: number): Promise<T>;
+};
+
+export function createReadAhead<K, T>(read: (key: K) => Promise<T>, freshMs: number): ReadAhead<K, T> {
+  let ahead: { key: K; startedAt: number; answer: Promise<T> } | undefined;
+  const freshAhead = (key: K, now: number) =>
+    ahead && ahead.key === key && now - ahead.startedAt < freshMs ? ahead : undefined;
+  return {
+    start(key, now = Date.now()) {
+      const fresh = freshAhead(key, now) ?? { key, startedAt: now, answer: read(key) };
+      ahead = fresh;
+      return fresh.answer;
+    },
+    take(key, now = Date.now()) {
+      const fresh = freshAhead(key, now);
+      ahead = undefined;
+      return fresh ? fresh.answer : read(key);
+    },
+  };
+}
