@@ -118,7 +118,7 @@ test('a return draws the map while the sign-in SDK checks the stored sign-in; on
   const mapScreen = shown(page, 'header').filter({ hasText: 'اختر عنوانك' });
   const firstScreen = shown(page, 'locationIntro').or(mapScreen).first();
 
-  // The SDK's check of the stored sign-in with the server is held until the first screen is on view.
+  // The SDK's check of the stored sign-in with the server is held: the first screen is drawn without its answer.
   let releaseCheck = () => undefined as void;
   const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
   let checksAsked = 0;
@@ -129,7 +129,9 @@ test('a return draws the map while the sign-in SDK checks the stored sign-in; on
   });
   await page.reload();
   await expect(firstScreen).toBeVisible();
-  expect(checksAsked).toBe(1);
+  // The map may be drawn before the SDK even asks; once it has asked, the map stays while the answer is held.
+  await expect.poll(() => checksAsked).toBe(1);
+  await expect(firstScreen).toBeVisible();
   releaseCheck();
 
   // The account is gone at the server: the stored sign-in no longer stands, and the start ends on the tour.

@@ -91,15 +91,29 @@ export function closeServer(server: http.Server): Promise<void> {
 const PROBED_RANGE = { from: 10_000, to: 20_000 };
 const WORKER_SHARES = 32;
 
-function probedPorts(workerId = Number(process.env.JEST_WORKER_ID ?? 0)): { from: number; to: number } {
-  if (!Number.isInteger(workerId) || workerId < 1) return PROBED_RANGE;
-  const width = Math.floor((PROBED_RANGE.to - PROBED_RANGE.from) / WORKER_SHARES);
-  const from = PROBED_RANGE.from + ((workerId - 1) % WORKER_SHARES) * width;
-  return { from, to: from + width };
+// Ports that browsers and Node's fetch refuse to connect to whatever listens there ("bad port"): a service on one
+// would start and never be reached.
+const FETCH_BLOCKED_PORTS = new Set([
+  1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102, 103, 104, 109, 110,
+  111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465, 512, 513, 514, 515, 526, 530, 531, 532,
+  540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993, 995, 1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061,
+  6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
+
+/** The ports a process may hand out: its worker's share of the range, less those fetch refuses. */
+export function probedPorts(workerId = Number(process.env.JEST_WORKER_ID ?? 0)): readonly number[] {
+  let share = PROBED_RANGE;
+  if (Number.isInteger(workerId) && workerId >= 1) {
+    const width = Math.floor((PROBED_RANGE.to - PROBED_RANGE.from) / WORKER_SHARES);
+    const from = PROBED_RANGE.from + ((workerId - 1) % WORKER_SHARES) * width;
+    share = { from, to: from + width };
+  }
+  return Array.from({ length: share.to - share.from }, (_, i) => share.from + i).filter(
+    (port) => !FETCH_BLOCKED_PORTS.has(port),
+  );
 }
 
-/** The ports this process probes; exported for its test. */
-export const PROBED_PORTS = probedPorts();
+const PROBED_PORTS = probedPorts();
 const handedOut = new Set<number>();
 
 function isFree(port: number): Promise<boolean> {
@@ -117,7 +131,7 @@ function isFree(port: number): Promise<boolean> {
  */
 export async function findFreePort(taken: readonly number[] = []): Promise<number> {
   for (;;) {
-    const port = PROBED_PORTS.from + Math.floor(Math.random() * (PROBED_PORTS.to - PROBED_PORTS.from));
+    const port = PROBED_PORTS[Math.floor(Math.random() * PROBED_PORTS.length)]!;
     if (handedOut.has(port) || taken.includes(port) || !(await isFree(port))) continue;
     handedOut.add(port);
     return port;
