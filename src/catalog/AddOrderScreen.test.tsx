@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem, CityRecord, PreferenceGroup, ProductRecord } from '@/data/model';
-import type { DocumentData } from '@/platform';
+import { docRef, type DocumentData } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import type { AppState } from '@/store';
 import { renderScreens } from '@/testing/renderScreens';
@@ -38,19 +38,40 @@ function product(id: string, fields: Partial<ProductRecord>, sort = 1): Document
   return { name: id, image: '', price: 400, active: true, sort, cities: soldIn('jeddah'), ...fields } as DocumentData;
 }
 
-type Setup = { products?: Record<string, DocumentData>; signedIn?: boolean; state?: Partial<AppState> };
+type Setup = {
+  products?: Record<string, DocumentData>;
+  /** Lines stored before the screen opens, each of the product of that id. */
+  lines?: Record<string, string>;
+  /** Answers held from the start. */
+  hold?: 'get';
+  signedIn?: boolean;
+  state?: Partial<AppState>;
+};
 
 async function openOrder(setup: Setup = {}) {
   const test = installTestPlatform({ user: setup.signedIn === false ? null : user });
   const products = setup.products ?? { naimi: product('naimi', { preferences: [size, cutting, note] }) };
   for (const [id, data] of Object.entries(products)) test.documents.seed(`products/${id}`, data);
+  for (const [id, productId] of Object.entries(setup.lines ?? {})) {
+    test.documents.seed(`cart/u1/items/${id}`, {
+      product: docRef('products', productId),
+      name: id,
+      totalPrice: 100,
+      productPrice: 100,
+      preferences: [],
+      quantity: 1,
+      cityId: 'jeddah',
+      createdAt: new Date(0),
+    });
+  }
+  const held = setup.hold ? holdAnswers(test, setup.hold) : undefined;
   const view = renderScreens({
     screens: { AddOrder: AddOrderScreen },
     initialStack: [{ name: 'MapScreen' }, { name: 'AddOrder' }],
     state: { mapReducer: { address: '', city: jeddah, coordinates: null }, ...setup.state },
   });
   await act(async () => undefined);
-  return { test, view };
+  return { test, view, held };
 }
 
 const storedLines = (test: TestPlatform) =>
@@ -58,7 +79,7 @@ const storedLines = (test: TestPlatform) =>
     .filter(([path]) => path.startsWith('cart/u1/items/'))
     .map(([, data]) => data as unknown as CartItem);
 /** Holds every answer of the documents' `method` until `release`, which lets them all through. */
-function holdAnswers(test: TestPlatform, method: 'add' | 'query') {
+function holdAnswers(test: TestPlatform, method: 'add' | 'get' | 'query') {
   const held: (() => void)[] = [];
   const documents = test.documents as unknown as Record<typeof method, (...args: unknown[]) => Promise<unknown>>;
   const answer = documents[method].bind(test.documents);
@@ -214,17 +235,32 @@ describe('product order screen: choices and the line written', () => {
     expect(view.currentRoute()?.name).toBe('Cart');
   });
 
-  it('opens the cart once its lines have arrived, or after a moment while they are still on their way', async () => {
-    const { test, view } = await openOrder();
-    const held = holdAnswers(test, 'query');
+  it('opens the cart at once with the lines stored before and the new one, while its read runs', async () => {
+    const { test, view } = await openOrder({ lines: { kept: 'naimi' } });
+    const read = holdAnswers(test, 'query');
     await add();
-    expect(storedLines(test)).toHaveLength(1);
+    expect(view.currentRoute()?.name).toBe('Cart');
+    expect(view.store.getState().cartReducer.data.map((line) => line.name)).toEqual(['naimi', 'kept']);
+    expect(read.count()).toBe(1);
+    await read.release();
+    expect(view.store.getState().cartReducer.data).toHaveLength(2);
+  });
+
+  it('while the lines stored before are still on their way, opens the cart once they arrive or after a moment', async () => {
+    // The stored line's product is not sold in the city, so not among the screen's: each read of it is held.
+    const { test, view, held } = await openOrder({
+      products: { naimi: product('naimi', {}), harri: product('harri', { cities: soldIn('riyadh') }) },
+      lines: { older: 'harri' },
+      hold: 'get',
+    });
+    await add();
+    expect(storedLines(test)).toHaveLength(2);
     expect(view.currentRoute()?.name).toBe('AddOrder');
     expect(screen.getByTestId('order.add.button').props.accessibilityState.disabled).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(view.currentRoute()?.name).toBe('Cart');
-    await held.release();
-    expect(view.store.getState().cartReducer.data).toHaveLength(1);
+    await held!.release();
+    expect(view.store.getState().cartReducer.data).toHaveLength(2);
   });
 
   it('sends a signed-out user to the login and writes nothing', async () => {

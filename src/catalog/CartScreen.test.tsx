@@ -116,14 +116,24 @@ describe('cart screen: opening', () => {
     expect(screen.getByTestId('offline.bar')).toHaveTextContent('check internet connection.');
   });
 
-  it('reads the cart again when the user comes back to it after an add', async () => {
-    const { view } = await openCart((test) => seedCart(test, { ok: {} }, [{ id: 'a', product: 'ok' }]));
+  it('comes back after an add drawn with the lines known and the new one, and reads the cart again', async () => {
+    const { test, view } = await openCart((test) => seedCart(test, { ok: {} }, [{ id: 'a', product: 'ok' }]));
     await act(async () => fireEvent.press(screen.getByTestId('cart.continue.link')));
     expect(view.currentRoute()?.name).toBe('AddOrder');
+    // The cart's read after the add is held: the lines on view are the ones the product screen read and the new one.
+    const query = test.documents.query.bind(test.documents);
+    let releaseRead = () => undefined as void;
+    const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+    jest.spyOn(test.documents, 'query').mockImplementation((...args) => readHeld.then(() => query(...args)));
     await act(async () => fireEvent.press(screen.getByTestId('order.add.button')));
     expect(view.currentRoute()?.name).toBe('Cart');
-    expect(listedLineIds()).toHaveLength(2);
-    expect(listedLineIds()).toContain('a');
+    expect(screen.queryByTestId('cart.loading')).toBeNull();
+    const added = storedLineIds(test).find((id) => id !== 'a');
+    expect(listedLineIds()).toEqual([added, 'a']);
+
+    test.documents.seed('cart/u1/items/elsewhere', { ...test.documents.read('cart/u1/items/a'), name: 'elsewhere' });
+    await act(async () => releaseRead());
+    expect(listedLineIds()).toHaveLength(3);
   });
 });
 

@@ -5,13 +5,14 @@ import { useStore } from 'react-redux';
 import { isSignedIn } from '@/data/cart';
 import { productRef } from '@/data/catalog';
 import { navigateTo } from '@/navigation/navigate';
+import { onReturn } from '@/navigation/onReturn';
 import type { AppNavigation } from '@/navigation/routes';
 import { log } from '@/platform';
 import { appSettings } from '@/config/settings';
 import {
   addCartLine,
   loadProducts,
-  readCartAhead,
+  readLinesBeforeAdd,
   selectServedCity,
   useAppDispatch,
   useAppSelector,
@@ -27,6 +28,30 @@ import { useOrderLine } from './useOrderLine';
 const CART_READ_WAIT_MS = 300;
 
 export const LINE_NOT_ADDED = 'تعذرت إضافة الصنف إلى السلة، تحقق من الاتصال وحاول مرة أخرى';
+
+/**
+ * The city's products as the screen opens, then the cart's stored lines, for an add to open the cart with at once:
+ * after the products, so that it neither delays their read nor reads their documents again, and anew at each
+ * return, as the cart may have changed since.
+ */
+function useScreenReads(onProductsFailed: () => void) {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  useEffect(() => {
+    const readCartLines = () => {
+      if (isSignedIn()) readLinesBeforeAdd(dispatch, store.getState().productReducer.data);
+    };
+    const servedCity = store.getState().mapReducer.city;
+    void loadProducts(dispatch, servedCity).then((result) => {
+      readCartLines();
+      if ('data' in result) return;
+      log.warn('Products not loaded', result.error);
+      onProductsFailed();
+    });
+    return onReturn(navigation, readCartLines);
+  }, [dispatch, navigation, onProductsFailed, store]);
+}
 
 export function useAddOrder() {
   const navigation = useNavigation<AppNavigation>();
@@ -44,14 +69,7 @@ export function useAddOrder() {
   const [hasReadFailed, setReadFailed] = useState(false);
   const hideFailure = useCallback(() => setFailure(null), []);
 
-  useEffect(() => {
-    const servedCity = store.getState().mapReducer.city;
-    void loadProducts(dispatch, servedCity).then((result) => {
-      if ('data' in result) return;
-      log.warn('Products not loaded', result.error);
-      setReadFailed(true);
-    });
-  }, [dispatch, store]);
+  useScreenReads(useCallback(() => setReadFailed(true), []));
 
   const shownTotal = totalPrice === undefined ? undefined : withVat(totalPrice, appSettings.vatRate);
 
@@ -72,17 +90,17 @@ export function useAddOrder() {
       city,
       now: new Date(),
     });
-    const result = await addCartLine(dispatch, item);
+    const result = await addCartLine(dispatch, item, product, products);
     if ('error' in result) {
       log.warn('Cart line not added', result.error);
       setFailure(LINE_NOT_ADDED);
       return;
     }
-    // The cart screen's read starts here, and the screen opens once its lines have arrived, drawn at once with them,
-    // or after a moment with its spinner, whichever comes first. The button stays off meanwhile (the read is a busy
-    // mark of the cart).
-    const lines = readCartAhead(dispatch, products);
-    await Promise.race([lines, new Promise((resolve) => setTimeout(resolve, CART_READ_WAIT_MS))]);
+    // The cart opens at once with the lines known before and the new one. Otherwise it opens once the read started
+    // with the add has brought its lines, drawn at once with them, or after a moment with its spinner, whichever comes
+    // first. The button stays off meanwhile (the read is a busy mark of the cart).
+    const { lines, isOnHand } = result.data;
+    if (!isOnHand) await Promise.race([lines, new Promise((resolve) => setTimeout(resolve, CART_READ_WAIT_MS))]);
     navigateTo(navigation, 'Cart');
   };
 

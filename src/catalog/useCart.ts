@@ -1,13 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { prefillAhead } from '@/checkout/prefill';
 import { findUnsupportedProducts } from '@/data/cartAvailability';
 import type { CartLine } from '@/data/model';
 import { navigateTo } from '@/navigation/navigate';
+import { onReturn } from '@/navigation/onReturn';
 import type { AppNavigation } from '@/navigation/routes';
 import { appSettings } from '@/config/settings';
-import { loadCart, removeCartLine, selectServedCity, useAppDispatch, useAppSelector } from '@/store';
+import { isCartOnHand, loadCart, removeCartLine, selectServedCity, useAppDispatch, useAppSelector } from '@/store';
 import { parseAmount, withVat } from '@/domain/money';
 
 /** The cart total with VAT; undefined when a stored line total cannot be read, so no wrong sum is shown. */
@@ -26,8 +27,9 @@ export function useCart() {
   const lines = useAppSelector((state) => state.cartReducer.data);
   const mapCity = useAppSelector((state) => state.mapReducer.city);
   const servedCity = useAppSelector(selectServedCity);
-  // Its own flag: a removal during the opening changes the slice's `loading` before the list is ready.
-  const [isOpening, setOpening] = useState(true);
+  // Its own flag: a removal during the opening changes the slice's `loading` before the list is ready. An add that
+  // left the cart's lines in the store opens it drawn, and the opening's read follows unseen.
+  const [isOpening, setOpening] = useState(() => !isCartOnHand(dispatch));
   const [selectedToRemove, setSelectedToRemove] = useState<string | null>(null);
   // A failed read again keeps the lines on view, under the offline bar.
   const [hasReadFailed, setReadFailed] = useState(false);
@@ -50,28 +52,26 @@ export function useCart() {
 
   useEffect(() => {
     void open();
-    // Coming back to this screen (a line added meanwhile) reads the cart again; the first focus is the opening.
-    let wasLeft = false;
-    const offBlur = navigation.addListener('blur', () => {
-      wasLeft = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!wasLeft) return;
-      wasLeft = false;
-      setOpening(true);
+    // Coming back to this screen (a line added meanwhile) reads the cart again.
+    return onReturn(navigation, () => {
+      setOpening(!isCartOnHand(dispatch));
       void open();
     });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, open]);
+  }, [dispatch, navigation, open]);
+
+  // The checkout's first page waits for the bank accounts and the customer's saved choices: they are read as the
+  // cart comes on view, anew at each return (the profile may have been edited meanwhile), for its button to hand on.
+  useFocusEffect(
+    useCallback(() => {
+      if (servedCity?.id) void prefillAhead.restart(servedCity);
+    }, [servedCity]),
+  );
 
   const unsupportedProducts = useMemo(() => findUnsupportedProducts(lines, mapCity), [lines, mapCity]);
 
   const checkout = () => {
     if (servedCity?.id) {
-      // The checkout's first page waits for these reads: they start with the tap, beside the move.
+      // The reads started as the cart came on view, or anew if they are too old by now.
       void prefillAhead.start(servedCity);
       navigateTo(navigation, 'Payment', { unsupportedProducts });
     } else navigateTo(navigation, 'MapScreen', { addressNotSet: true, changing: true });

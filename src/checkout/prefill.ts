@@ -40,5 +40,8 @@ export async function readPrefill(city: CityRecord | null): Promise<DataResult<P
   };
 }
 
-/** Started by the cart's checkout button as it opens the checkout, whose first drawing takes it. */
-export const prefillAhead = createReadAhead(readPrefill, 2000);
+/**
+ * Started as the cart comes on view (again at every return to it, where nothing changes the prefill) and by its
+ * checkout button when that read is older; the checkout's first drawing takes it.
+ */
+export const prefillAhead = createReadAhead(readPrefill, 60_000);

@@ -26,12 +26,13 @@ const storedLines = () => local.backend.server.admin.listDocuments(`cart/${local
 
 describe('cart store', () => {
   it('keeps two lines of one product apart and lists the newest first with the product fields', async () => {
-    expect(await addItemToCart(line(1000))).toEqual({ data: undefined });
-    expect(await addItemToCart(line(2000))).toEqual({ data: undefined });
+    const [first, second] = [await addItemToCart(line(1000)), await addItemToCart(line(2000))];
     const result = await getCartItems();
     if (!('data' in result)) throw new Error(result.error.message);
     expect(result.data.map((cartLine) => cartLine.createdAt.getTime())).toEqual([2000, 1000]);
     expect(result.data[0]).toMatchObject({ name: 'نعيمي', product: { id: 'lamb', name: 'نعيمي', active: true } });
+    // Each add answers the id of the line it stored.
+    expect([second, first]).toEqual(result.data.map((cartLine) => ({ data: cartLine.id })));
     expect(result.data[0].id).toBe(
       storedLines()
         .find((doc) => doc.fields.createdAt instanceof Date && doc.fields.createdAt.getTime() === 2000)
@@ -70,7 +71,7 @@ describe('cart store', () => {
 
     endCheck();
     expect(await check).toEqual({ data: undefined });
-    expect(await added).toEqual({ data: undefined });
+    expect(await added).toEqual({ data: expect.any(String) });
     const shown = await read;
     expect('data' in shown && shown.data.map((cartLine) => cartLine.id)).not.toContain('old');
     expect(storedLines()).toHaveLength(1);

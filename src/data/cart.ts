@@ -40,10 +40,12 @@ export function isSignedIn(): boolean {
   return platform().auth.currentUser() !== null;
 }
 
-export function addItemToCart(item: CartItem): Promise<DataResult<void>> {
+/** Adds one line; answers its document id. */
+export function addItemToCart(item: CartItem): Promise<DataResult<string>> {
   return attempt(async () => {
     await cartReleased();
-    await platform().documents.add(cartItems(currentUid()), toDocumentData(item));
+    const added = await platform().documents.add(cartItems(currentUid()), toDocumentData(item));
+    return added.id;
   });
 }
 

@@ -28,4 +28,13 @@ describe('reads started ahead of their screen', () => {
     expect(await ahead.take(key, takenAt)).toBe(`${key} #2`);
     expect(reads).toEqual(['orders', key]);
   });
+
+  test('a restart reads anew even while a fresh read is on its way, and that new read is the one handed over', async () => {
+    const { ahead, reads } = setUp();
+    await ahead.start('prefill', 0);
+    expect(await ahead.restart('prefill', 100)).toBe('prefill #2');
+    expect(await ahead.start('prefill', 200)).toBe('prefill #2');
+    expect(await ahead.take('prefill', 300)).toBe('prefill #2');
+    expect(reads).toEqual(['prefill', 'prefill']);
+  });
 });

@@ -2,7 +2,17 @@ import type { CityRecord, ProductRecord } from '@/data/model';
 import { docRef, type DocumentData } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
 
-import { addCartLine, loadCart, loadProducts, PRODUCTS_AHEAD_MS, readCartAhead, readProductsAhead } from './flows';
+import {
+  addCartLine,
+  isCartOnHand,
+  loadCart,
+  loadProducts,
+  PRODUCTS_AHEAD_MS,
+  readCartAhead,
+  readLinesBeforeAdd,
+  readProductsAhead,
+  removeCartLine,
+} from './flows';
 import { createAppStore } from './index';
 
 const product: DocumentData = { active: true, sort: 1, name: 'نعيمي', cities: [{ id: 'jeddah' }] };
@@ -103,6 +113,7 @@ describe('the cart read ahead of its screen', () => {
     return { test, query: jest.spyOn(test.documents, 'query'), store: createAppStore() };
   };
   const listed = (store: ReturnType<typeof createAppStore>) => store.getState().cartReducer.data.map((l) => l.id);
+  const naimi = { id: 'naimi', ...product } as ProductRecord;
 
   test("is taken by the screen's opening, once; the next opening reads again", async () => {
     const { query, store } = setUp();
@@ -132,12 +143,73 @@ describe('the cart read ahead of its screen', () => {
   test('a line added since it started is read afresh, and the older read leaves the list alone', async () => {
     const { query, store } = setUp();
     readCartAhead(store.dispatch);
-    expect(await addCartLine(store.dispatch, line('second'))).toEqual({ data: undefined });
+    expect(await addCartLine(store.dispatch, line('second'), naimi, [])).toEqual({
+      data: { lines: expect.any(Promise), isOnHand: false },
+    });
     const opened = await loadCart(store.dispatch, () => true);
     expect('data' in opened && opened.data).toHaveLength(2);
     expect(query).toHaveBeenCalledTimes(2);
     // Let the overtaken read settle: it must not put back the list without the new line.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(listed(store)).toHaveLength(2);
+  });
+
+  describe('an add that opens the cart with the lines read before it', () => {
+    // The lines stored when the product screen came on view, read as it does; settled before the add.
+    const readBefore = async (store: ReturnType<typeof createAppStore>) => {
+      readLinesBeforeAdd(store.dispatch, [naimi]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const addedId = (store: ReturnType<typeof createAppStore>) => listed(store).find((id) => id !== 'first');
+
+    test("leaves them in the store with its own line first, for the screen to draw; the screen's read follows", async () => {
+      const { test, query, store } = setUp();
+      await readBefore(store);
+      // Another device's line, stored after that read, comes with the screen's read.
+      test.documents.seed('cart/u1/items/elsewhere', { ...line('elsewhere'), createdAt: new Date(Date.now() - 1) });
+      const added = await addCartLine(store.dispatch, line('second'), naimi, [naimi]);
+      expect(added).toEqual({ data: { lines: expect.any(Promise), isOnHand: true } });
+      const lines = store.getState().cartReducer.data;
+      expect(lines.map((l) => [l.name, l.product])).toEqual([
+        ['second', naimi],
+        ['first', naimi],
+      ]);
+      expect(test.documents.read(`cart/u1/items/${lines[0].id}`)).toMatchObject({ name: 'second' });
+      expect(isCartOnHand(store.dispatch)).toBe(true);
+
+      const opened = await loadCart(store.dispatch, () => true);
+      expect('data' in opened && opened.data.map((l) => l.name)).toEqual(['second', 'elsewhere', 'first']);
+      expect(isCartOnHand(store.dispatch)).toBe(false);
+      expect(query).toHaveBeenCalledTimes(2);
+    });
+
+    test.each([
+      [
+        'a removal since they were read',
+        (store: ReturnType<typeof createAppStore>) => removeCartLine(store.dispatch, 'first'),
+      ],
+      [
+        'an add since they were read',
+        (store: ReturnType<typeof createAppStore>) => addCartLine(store.dispatch, line('x'), naimi, []),
+      ],
+    ])('after %s, waits for the read as before', async (_case, change) => {
+      const { store } = setUp();
+      await readBefore(store);
+      await change(store);
+      expect(await addCartLine(store.dispatch, line('second'), naimi, [])).toEqual({
+        data: { lines: expect.any(Promise), isOnHand: false },
+      });
+      expect(isCartOnHand(store.dispatch)).toBe(false);
+    });
+
+    test('a line whose product was off sale when read is left to the read', async () => {
+      const { test, store } = setUp();
+      test.documents.seed('products/harri', { ...product, active: false });
+      test.documents.seed('cart/u1/items/gone', { ...line('gone'), product: docRef('products', 'harri') });
+      readLinesBeforeAdd(store.dispatch, []);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await addCartLine(store.dispatch, line('second'), naimi, []);
+      expect(listed(store)).toEqual([addedId(store), 'first']);
+    });
   });
 });

@@ -90,13 +90,20 @@ export async function loadProducts(dispatch: AppDispatch, city: CityChoice): Pro
 
 // A cart read started ahead of the cart screen, by the add that is about to open it, is taken by the screen's own
 // opening instead of a second read. A change of the cart since, or any later opening, reads afresh and overtakes it.
-type ReadAhead = { read: Promise<DataResult<CartLine[]>>; isTaken: boolean; isOvertaken: boolean };
+// `isOnHand`: the add put the cart's lines in the store already, so the screen draws them while this read runs.
+type ReadAhead = { read: Promise<DataResult<CartLine[]>>; isTaken: boolean; isOvertaken: boolean; isOnHand: boolean };
 const cartReadsAhead = new WeakMap<AppDispatch, ReadAhead>();
+
+// The cart's lines as stored when the product screen came on view, read without the busy mark (which would hold its
+// button), for an add to open the cart with them and its own line at once. Any change of the cart drops them.
+type LinesBefore = { lines?: CartLine[] };
+const linesBeforeAdd = new WeakMap<AppDispatch, LinesBefore>();
 
 function overtakeReadAhead(dispatch: AppDispatch): void {
   const ahead = cartReadsAhead.get(dispatch);
   if (ahead) ahead.isOvertaken = true;
   cartReadsAhead.delete(dispatch);
+  linesBeforeAdd.delete(dispatch);
 }
 
 /** A cart write under the slice's busy mark, which the product and cart screens read at every tap. */
@@ -108,8 +115,35 @@ async function writeToCart<T>(dispatch: AppDispatch, write: () => Promise<DataRe
   return result;
 }
 
-export const addCartLine = (dispatch: AppDispatch, item: CartItem): Promise<DataResult<void>> =>
-  writeToCart(dispatch, () => cart.addItemToCart(item));
+/** Reads the stored lines for the next add to open the cart with; the products the screen holds are not read. */
+export function readLinesBeforeAdd(dispatch: AppDispatch, knownProducts: readonly ProductRecord[]): void {
+  const entry: LinesBefore = {};
+  linesBeforeAdd.set(dispatch, entry);
+  void cart.getCartItems(knownProducts).then((result) => {
+    if ('data' in result) entry.lines = result.data;
+  });
+}
+
+/**
+ * Adds the product's line and starts the cart screen's read. When the lines stored before were read since the
+ * product screen came on view, the store holds them with the new line first, and the screen draws them at once
+ * (`isCartOnHand`); its read then brings what another device may have changed.
+ */
+export async function addCartLine(
+  dispatch: AppDispatch,
+  item: CartItem,
+  product: ProductRecord,
+  knownProducts: readonly ProductRecord[],
+): Promise<DataResult<{ lines: Promise<DataResult<CartLine[]>>; isOnHand: boolean }>> {
+  const before = linesBeforeAdd.get(dispatch)?.lines;
+  const added = await writeToCart(dispatch, () => cart.addItemToCart(item));
+  if ('error' in added) return added;
+  const { product: _ref, ...fields } = item;
+  // Only lines of products on sale then: the read decides on the others.
+  const kept = before?.filter((line) => 'active' in line.product && line.product.active === true);
+  if (kept) dispatch(fetchCartSuccess([{ ...fields, id: added.data, product }, ...kept]));
+  return { data: { lines: readCartAhead(dispatch, knownProducts, kept !== undefined), isOnHand: kept !== undefined } };
+}
 
 /** An earlier order's lines back into the cart for the city, at today's prices. */
 export const repeatOrderIntoCart = (
@@ -119,6 +153,7 @@ export const repeatOrderIntoCart = (
 ): Promise<DataResult<RepeatedOrder>> => writeToCart(dispatch, () => repeatOrder(order, city));
 
 export async function removeCartLine(dispatch: AppDispatch, id: string): Promise<DataResult<void>> {
+  linesBeforeAdd.delete(dispatch);
   dispatch(removeCartItem());
   const result = await cart.removeCartItem({ id });
   if ('error' in result) {
@@ -151,12 +186,19 @@ async function keepsLine(dispatch: AppDispatch, line: CartLine): Promise<boolean
 export function readCartAhead(
   dispatch: AppDispatch,
   knownProducts: readonly ProductRecord[] = [],
+  isOnHand = false,
 ): Promise<DataResult<CartLine[]>> {
   overtakeReadAhead(dispatch);
-  const ahead: ReadAhead = { read: Promise.resolve({ data: [] }), isTaken: false, isOvertaken: false };
+  const ahead: ReadAhead = { read: Promise.resolve({ data: [] }), isTaken: false, isOvertaken: false, isOnHand };
   ahead.read = readCart(dispatch, () => !ahead.isOvertaken, knownProducts);
   cartReadsAhead.set(dispatch, ahead);
   return ahead.read;
+}
+
+/** Whether the add that opens the cart screen left its lines in the store, for the screen to draw at once. */
+export function isCartOnHand(dispatch: AppDispatch): boolean {
+  const ahead = cartReadsAhead.get(dispatch);
+  return ahead !== undefined && ahead.isOnHand && !ahead.isTaken;
 }
 
 /**
