@@ -133,4 +133,23 @@ describe('delivery time step', () => {
     expect(notice()).toHaveTextContent(SLOT_NOT_CHECKED);
     expect(isOnPaymentPage()).toBe(false);
   });
+
+  // The limits and the slot's count are read at once; the count's answer counts only when limits are stored.
+  it.each<[string, Shop, string | null]>([
+    ['limits are stored', {}, SLOT_NOT_CHECKED],
+    ['no limits are stored', { limits: null }, null],
+  ])('when only the count cannot be read and %s, the page says what it would', async (_case, shop, told) => {
+    const { test } = await openDeliveryPage(shop);
+    const get = test.documents.get.bind(test.documents);
+    jest
+      .spyOn(test.documents, 'get')
+      .mockImplementation((ref) =>
+        ref.path.startsWith('period_limit/') ? Promise.reject(new Error('unavailable')) : get(ref),
+      );
+    await press('checkout.delivery.slot.0');
+    await press('checkout.delivery.continue');
+    if (told === null) expect(notice()).toBeNull();
+    else expect(notice()).toHaveTextContent(told);
+    expect(isOnPaymentPage()).toBe(false);
+  });
 });

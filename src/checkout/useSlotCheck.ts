@@ -25,12 +25,17 @@ function countNameOf(label: string): string | undefined {
 }
 
 export async function checkSlot(label: string): Promise<SlotCheck> {
-  const limits = await getPeriodLimitMax('max');
+  // Both reads at once; the count counts only when limits are stored.
+  const countName = countNameOf(label);
+  const [limitsRead, countRead] = [
+    getPeriodLimitMax('max'),
+    countName === undefined ? Promise.resolve({ data: undefined }) : getPeriodLimit(countName),
+  ];
+  const limits = await limitsRead;
   if ('error' in limits) return slotNotRead(limits.error);
   if (!limits.data) return { kind: 'unconfigured' };
   const maximum = slotMaximum(limits.data, label);
-  const countName = countNameOf(label);
-  const stored = countName === undefined ? { data: undefined } : await getPeriodLimit(countName);
+  const stored = await countRead;
   if ('error' in stored) return slotNotRead(stored.error);
   const count = slotCount(stored.data);
   return maximum !== undefined && count >= maximum ? { kind: 'full' } : { kind: 'free' };
