@@ -6,6 +6,7 @@ import { lazyComponent } from '@/components/lazyComponent';
 import { IntroTour } from '@/location/IntroTour';
 import { pathOf, returnsSignedOut } from '@/navigation/routeAddresses';
 import { platform, type Platform } from '@/platform';
+import { whenIdle } from '@/platform/scheduling';
 
 import type { AppProps } from './App';
 import type { RootComponent } from './Root.types';
@@ -41,16 +42,6 @@ function preloadRoadToMap(p: Platform): void {
 
 const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 const READING_BEFORE_PRELOAD_MS = 5000;
-
-/** Runs `task` once the browser is idle (after this turn where it cannot tell); returns what cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const idleTask = requestIdleCallback(() => task());
-  return () => cancelIdleCallback(idleTask);
-}
 
 /**
  * Runs `onFirstUse` at the visitor's first touch, key or wheel, and `afterReading` once the page has been on view

@@ -3,7 +3,8 @@
 // a while). A screen opened before it has arrived shows the spinner, and a retry when it cannot arrive.
 import type { ComponentType } from 'react';
 
-import { lazyComponent } from '@/components/lazyComponent';
+import { lazyComponent, type LazyComponent } from '@/components/lazyComponent';
+import { whenIdle } from '@/platform/scheduling';
 
 import type { LaterRoute } from './laterScreenSet';
 
@@ -38,18 +39,36 @@ const IS_LATER: Record<LaterRoute, true> = {
 };
 const LATER_ROUTES = Object.keys(IS_LATER) as LaterRoute[];
 
-function lazyScreens(): Record<LaterRoute, () => ComponentType> {
-  const screens = {} as Record<LaterRoute, () => ComponentType>;
-  for (const route of LATER_ROUTES) {
-    const Screen = lazyComponent<object>(() => loadSet().then((set) => set[route]()));
-    screens[route] = () => Screen;
-  }
-  return screens;
+const lazyScreens = {} as Record<LaterRoute, LazyComponent<object>>;
+export const laterScreens = {} as Record<LaterRoute, () => ComponentType>;
+for (const route of LATER_ROUTES) {
+  const Screen = lazyComponent<object>(() => loadSet().then((set) => set[route]()));
+  lazyScreens[route] = Screen;
+  laterScreens[route] = () => Screen;
 }
 
-export const laterScreens = lazyScreens();
+// The order road's screens first: the customer's likely next taps.
+const READY_FIRST: readonly LaterRoute[] = ['AddOrder', 'Cart', 'Payment', 'MobileNumber', 'VerificationCode'];
+let isReadying = false;
 
-/** Fetches the chunk ahead; a failure is the drawing screen's to report. */
+/**
+ * Runs each screen's module, one per idle moment, so that the tap that opens a screen finds its code run and draws
+ * it in its first pass. A module that fails is run again, and reported, when its screen is drawn.
+ */
+function readyScreens(): void {
+  if (isReadying) return;
+  isReadying = true;
+  const queue = [...READY_FIRST, ...LATER_ROUTES.filter((route) => !READY_FIRST.includes(route))];
+  const next = () => {
+    const route = queue.shift();
+    if (!route) return;
+    void lazyScreens[route].preload().catch(() => undefined);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+/** Fetches the chunk ahead, then readies its screens; a failure is the drawing screen's to report. */
 export function preloadLaterScreens(): Promise<void> {
-  return loadSet().then(() => undefined);
+  return loadSet().then(readyScreens);
 }

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import type { ClientOrder } from '@/data/model';
 import { TEST_PAYMENT_TOKEN } from '@/platform/testing/fakePayments';
@@ -124,7 +124,8 @@ describe('Apple Pay', () => {
     expect(orders(test)).toHaveLength(1);
     expect(screen.getByTestId('checkout.dialog.submitted_order')).toBeTruthy();
     expect(view.store.getState().cartReducer.data).toEqual([]);
-    expect(test.documents.documents.has('cart/u1/items/l1')).toBe(false);
+    // The order's completion, after the answer is drawn, deletes its line.
+    await waitFor(() => expect(test.documents.documents.has('cart/u1/items/l1')).toBe(false));
   });
 
   it('closes the sheet unpaid when the cart cannot be priced', async () => {
