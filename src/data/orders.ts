@@ -1,7 +1,7 @@
 // Order numbering and submission. Numbers come from the counter counters/client-orders (`last`: the last
 // number issued), advanced in the same transaction that writes the order, so no two orders share a number.
 import { collectionRef, docRef, log, newDocRef, platform, type DocumentRef, type DocumentSnapshot } from '@/platform';
-import { afterNextFrame } from '@/platform/scheduling';
+import { whenIdle } from '@/platform/scheduling';
 
 import { getArabic } from './catalog';
 import { CART_EMPTY, currentUid, fieldsOf, findFirst, startedAhead, toDocumentData } from './documents';
@@ -201,10 +201,10 @@ async function findOrderByKey(uid: string, key: string): Promise<ClientOrder | u
 /**
  * What a stored order implies, done once whether its answer arrived or was lost: the cart lines it was made of
  * are deleted (a line added since, in another tab, stays) and its notifications are sent. Not awaited, and started
- * after the next frame, so that the customer's answer is drawn first.
+ * once the app is idle (at the latest after a second), so that the customer's answer is drawn first.
  */
 function completeOrder(order: ClientOrder): void {
-  afterNextFrame(() => deleteLinesAndNotify(order));
+  whenIdle(() => deleteLinesAndNotify(order), 1000);
 }
 
 function deleteLinesAndNotify(order: ClientOrder): void {

@@ -1,5 +1,5 @@
 /**
- * Runs `task` once the browser is idle (at the latest after `timeoutMs`, when given), or after this turn where it
+ * Runs `task` once the app's thread is idle (at the latest after `timeoutMs`, when given), or after this turn where it
  * cannot tell; answers what cancels it.
  */
 export function whenIdle(task: () => void, timeoutMs?: number): () => void {
@@ -9,10 +9,4 @@ export function whenIdle(task: () => void, timeoutMs?: number): () => void {
   }
   const idleTask = requestIdleCallback(() => task(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
   return () => cancelIdleCallback(idleTask);
-}
-
-/** Runs `task` after the next frame has been drawn, or after this turn where nothing draws frames. */
-export function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
-  else requestAnimationFrame(() => setTimeout(task, 0));
 }
