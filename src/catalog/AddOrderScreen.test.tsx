@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem, CityRecord, PreferenceGroup, ProductRecord } from '@/data/model';
-import { docRef, type DocumentData } from '@/platform';
+import { toDocumentData } from '@/data/documents';
+import type { DocumentData } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/testPlatform';
 import type { AppState } from '@/store';
+import { storedCartItem } from '@/testing/cartItems';
 import { renderScreens } from '@/testing/renderScreens';
 
 import { AddOrderScreen } from './AddOrderScreen';
@@ -53,16 +55,7 @@ async function openOrder(setup: Setup = {}) {
   const products = setup.products ?? { naimi: product('naimi', { preferences: [size, cutting, note] }) };
   for (const [id, data] of Object.entries(products)) test.documents.seed(`products/${id}`, data);
   for (const [id, productId] of Object.entries(setup.lines ?? {})) {
-    test.documents.seed(`cart/u1/items/${id}`, {
-      product: docRef('products', productId),
-      name: id,
-      totalPrice: 100,
-      productPrice: 100,
-      preferences: [],
-      quantity: 1,
-      cityId: 'jeddah',
-      createdAt: new Date(0),
-    });
+    test.documents.seed(`cart/u1/items/${id}`, toDocumentData(storedCartItem(id, productId, new Date(0))));
   }
   const held = setup.hold ? holdAnswers(test, setup.hold) : undefined;
   const view = renderScreens({

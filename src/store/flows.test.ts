@@ -1,6 +1,8 @@
+import { toDocumentData } from '@/data/documents';
 import type { CityRecord, ProductRecord } from '@/data/model';
-import { docRef, type DocumentData } from '@/platform';
+import type { DocumentData } from '@/platform';
 import { installTestPlatform } from '@/platform/testing/testPlatform';
+import { storedCartItem } from '@/testing/cartItems';
 
 import {
   addCartLine,
@@ -96,20 +98,11 @@ describe('products of a city', () => {
 });
 
 describe('the cart read ahead of its screen', () => {
-  const line = (id: string) => ({
-    product: docRef('products', 'naimi'),
-    name: id,
-    totalPrice: 100,
-    productPrice: 100,
-    preferences: [],
-    quantity: 1,
-    cityId: 'jeddah',
-    createdAt: new Date(),
-  });
+  const line = (id: string) => storedCartItem(id, 'naimi');
   const setUp = () => {
     const test = installTestPlatform({ user: { uid: 'u1', phoneNumber: '+966512345678' } });
     test.documents.seed('products/naimi', product);
-    test.documents.seed('cart/u1/items/first', line('first'));
+    test.documents.seed('cart/u1/items/first', toDocumentData(line('first')));
     return { test, query: jest.spyOn(test.documents, 'query'), store: createAppStore() };
   };
   const listed = (store: ReturnType<typeof createAppStore>) => store.getState().cartReducer.data.map((l) => l.id);
@@ -166,7 +159,7 @@ describe('the cart read ahead of its screen', () => {
       const { test, query, store } = setUp();
       await readBefore(store);
       // Another device's line, stored after that read, comes with the screen's read.
-      test.documents.seed('cart/u1/items/elsewhere', { ...line('elsewhere'), createdAt: new Date(0) });
+      test.documents.seed('cart/u1/items/elsewhere', toDocumentData(storedCartItem('elsewhere', 'naimi', new Date(0))));
       const added = await addCartLine(store.dispatch, line('second'), naimi, [naimi]);
       expect(added).toEqual({ data: { lines: expect.any(Promise), isOnHand: true } });
       const lines = store.getState().cartReducer.data;
@@ -205,7 +198,7 @@ describe('the cart read ahead of its screen', () => {
     test('a line whose product was off sale when read is left to the read', async () => {
       const { test, store } = setUp();
       test.documents.seed('products/harri', { ...product, active: false });
-      test.documents.seed('cart/u1/items/gone', { ...line('gone'), product: docRef('products', 'harri') });
+      test.documents.seed('cart/u1/items/gone', toDocumentData(storedCartItem('gone', 'harri')));
       readLinesBeforeAdd(store.dispatch, []);
       await new Promise((resolve) => setTimeout(resolve, 0));
       await addCartLine(store.dispatch, line('second'), naimi, []);
