@@ -176,6 +176,26 @@ describe('the cart read ahead of its screen', () => {
       expect(query).toHaveBeenCalledTimes(2);
     });
 
+    test('a line removed while the screen drawn from them reads the cart does not come back with that read', async () => {
+      const { test, store } = setUp();
+      await readBefore(store);
+      // The cart's read answers only after the removal.
+      const query = test.documents.query.bind(test.documents);
+      let answerRead = () => undefined as void;
+      const readHeld = new Promise<void>((resolve) => (answerRead = resolve));
+      jest.spyOn(test.documents, 'query').mockImplementationOnce((...args) => {
+        const answer = query(...args);
+        return readHeld.then(() => answer);
+      });
+      await addCartLine(store.dispatch, line('second'), naimi, [naimi]);
+      const opened = loadCart(store.dispatch, () => true);
+      expect(await removeCartLine(store.dispatch, 'first')).toEqual({ data: undefined });
+      answerRead();
+      const read = await opened;
+      expect('data' in read && read.data.map((l) => l.name)).toEqual(['second']);
+      expect(listed(store)).toEqual([addedId(store)]);
+    });
+
     test.each([
       [
         'a removal since they were read',

@@ -152,6 +152,15 @@ export const repeatOrderIntoCart = (
   city: CityRecord,
 ): Promise<DataResult<RepeatedOrder>> => writeToCart(dispatch, () => repeatOrder(order, city));
 
+// The lines removed, in order: a read on its way since before a removal must not bring its line back (the cart
+// drawn from the lines on hand can be changed while its read runs).
+const removedLines = new WeakMap<AppDispatch, string[]>();
+function removedFrom(dispatch: AppDispatch): string[] {
+  let removed = removedLines.get(dispatch);
+  if (!removed) removedLines.set(dispatch, (removed = []));
+  return removed;
+}
+
 export async function removeCartLine(dispatch: AppDispatch, id: string): Promise<DataResult<void>> {
   linesBeforeAdd.delete(dispatch);
   dispatch(removeCartItem());
@@ -159,7 +168,10 @@ export async function removeCartLine(dispatch: AppDispatch, id: string): Promise
   if ('error' in result) {
     log.warn('Cart line not removed', result.error);
     dispatch(removeCartItemFailed(result.error.message));
-  } else dispatch(removeCartItemSuccess(id));
+  } else {
+    removedFrom(dispatch).push(id);
+    dispatch(removeCartItemSuccess(id));
+  }
   return result;
 }
 
@@ -221,6 +233,7 @@ async function readCart(
   knownProducts: readonly ProductRecord[] = [],
 ): Promise<DataResult<CartLine[]>> {
   dispatch(fetchCart());
+  const removedBefore = removedFrom(dispatch).length;
   const result = await cart.getCartItems(knownProducts);
   if ('error' in result) {
     log.warn('Cart not read', result.error);
@@ -228,7 +241,8 @@ async function readCart(
     return result;
   }
   const kept = await Promise.all(result.data.map((line) => keepsLine(dispatch, line)));
-  const lines = result.data.filter((_, index) => kept[index]);
+  const removedSince = new Set(removedFrom(dispatch).slice(removedBefore));
+  const lines = result.data.filter((line, index) => kept[index] && !removedSince.has(line.id));
   if (isCurrent()) dispatch(fetchCartSuccess(lines));
   return { data: lines };
 }
