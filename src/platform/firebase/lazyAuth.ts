@@ -4,7 +4,7 @@
 // session ended elsewhere is heard as a sign-out). With a record that names nobody, listeners wait for the SDK.
 import type { AuthService, AuthUser } from '../auth.types';
 import { log } from '../log';
-import { whenIdle } from '../scheduling';
+import { whenIdle as whenAppIdle } from '../scheduling';
 import { readStoredSession } from './storedSession';
 import type { StoredSignIn } from './storedSession.types';
 
@@ -18,7 +18,7 @@ export type LazyAuthOptions = {
 
 const loadFirebaseAuth = () => import('./services').then((services) => services.createFirebaseAuthService());
 
-const whenBrowserIdle = (task: () => void) => void whenIdle(task, 1000);
+const whenBrowserIdle = (task: () => void) => void whenAppIdle(task, 1000);
 
 export function createLazyAuthService(options: LazyAuthOptions = {}): AuthService {
   const { load: loadService = loadFirebaseAuth, readSession = readStoredSession, whenIdle = whenBrowserIdle } = options;
