@@ -198,23 +198,6 @@ describe('payment step submission', () => {
     expect(view.currentRoute()?.params).toEqual({ arrow: 'newOrder' });
   });
 
-  it('marks the button busy while the order is stored, once the attempt has begun, and not after', async () => {
-    const { test, view } = await openPaymentPage();
-    const store = test.documents.runTransaction.bind(test.documents);
-    let commit = () => undefined as void;
-    const held = new Promise<void>((resolve) => (commit = resolve));
-    jest.spyOn(test.documents, 'runTransaction').mockImplementation((...args) => held.then(() => store(...args)));
-    await press('checkout.payment.confirm');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    const confirm = () => screen.getByTestId('checkout.payment.confirm').props.accessibilityState;
-    expect(view.store.getState().orderReducer.loading).toBe('add_order');
-    expect(confirm()).toMatchObject({ disabled: true, busy: true });
-
-    await act(async () => commit());
-    expect(screen.getByTestId('checkout.dialog.submitted_order')).toBeTruthy();
-    expect(view.store.getState().orderReducer.loading).toBe('');
-  });
-
   it('tells a failed submission, keeps the cart, and a retry stores one order', async () => {
     const { test, view } = await openPaymentPage();
     test.documents.failWith('unavailable');

@@ -1,6 +1,6 @@
 // "تأكيد الطلب": one attempt at a time, by the way the customer pays, and the dialog that tells its outcome; the checks,
 // the Apple Pay attempt and the submission are modules of their own beside it.
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { CartLine, CheckoutForm, CityRecord, ClientOrder, SubmissionRecord } from '@/data/model';
 import { recoverOrder } from '@/data/orders';
@@ -95,8 +95,7 @@ export function usePlaceOrder(input: OrderInput) {
     const { city } = input;
     if (!city) return open('failed');
     isRunning.current = true;
-    // Drawn after the attempt's first requests are on their way (a transition is drawn after this turn).
-    startTransition(() => setLoading(true));
+    setLoading(true);
     const record: SubmissionRecord = {
       ...input.form,
       city,

@@ -6,7 +6,6 @@ import type { CartItem, CartLine, CityRecord, ClientOrder, ProductRecord } from 
 import { repeatOrder, type RepeatedOrder } from '@/data/repeatOrder';
 import type { DataResult } from '@/data/results';
 import { log } from '@/platform';
-import { whenIdle } from '@/platform/scheduling';
 
 import {
   addCartItem,
@@ -248,30 +247,24 @@ async function readCart(
   return { data: lines };
 }
 
-const BUSY_MARK_WITHIN_MS = 100;
-
 /** How an order attempt ends: the stored order, or the caller's own reason that none was stored. */
 export type OrderAttempt<Reason> = { data: ClientOrder } | { error: Reason };
 
 /**
  * An order from the moment its checks have passed, under the order slice's busy mark (the button's spinner) while
- * `attemptOrder` prices it, takes any payment and submits it; a stored order empties the cart. The mark is drawn
- * once the app is idle (at the latest after a tenth of a second), after the attempt's first requests and the start
- * of its transaction.
+ * `attemptOrder` prices it, takes any payment and submits it; a stored order empties the cart.
  */
 export async function placeOrder<Reason>(
   dispatch: AppDispatch,
   attemptOrder: () => Promise<OrderAttempt<Reason>>,
 ): Promise<OrderAttempt<Reason>> {
-  const stopMarking = whenIdle(() => dispatch(addOrder()), BUSY_MARK_WITHIN_MS);
+  dispatch(addOrder());
   let attempt: OrderAttempt<Reason>;
   try {
     attempt = await attemptOrder();
   } catch (cause) {
     dispatch(addOrderFailed());
     throw cause;
-  } finally {
-    stopMarking();
   }
   if ('data' in attempt) {
     dispatch(addOrderSuccess(attempt.data));
