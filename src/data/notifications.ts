@@ -66,14 +66,21 @@ export function orderNotificationRequests(orderId: string, phone: string, copy: 
 }
 
 /**
- * Keeps the order's notifications on the device and sends them: what cannot be sent now (no token, offline, a
- * busy backend) is sent again later, and the backend takes a repeat for one order as done.
+ * Keeps the order's notifications on the device and sends them once `sendAfter` has settled: what cannot be sent
+ * then (no token, offline, a busy backend, a page closed first) is sent again later, and the backend takes a repeat
+ * for one order as done.
  */
-export async function sendOrderNotifications(orderId: string, phone: string, copy: OrderCopy): Promise<void> {
+export async function sendOrderNotifications(
+  orderId: string,
+  phone: string,
+  copy: OrderCopy,
+  sendAfter: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   if (!notificationSettings.baseUrl) {
     log.warn('Order notifications are not configured');
     return;
   }
   await keepPendingOrder(copy.user.id, { orderId, requests: orderNotificationRequests(orderId, phone, copy) });
+  await sendAfter();
   await sendPendingNotifications();
 }

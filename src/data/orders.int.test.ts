@@ -1,5 +1,6 @@
 import { getOrderNumber, getOrderNumberAndSubmit, newCheckoutKey, padOrderNumber, submitOrder } from './orders';
 import type { ClientOrder, SubmissionRecord } from './model';
+import { userOrdersAhead } from './orderReads';
 import { loseAnswersAfterCommit } from '@/platform/testing/lostAnswers';
 import {
   cityRecord,
@@ -345,6 +346,18 @@ describe('submission', () => {
     const order = await submitted(submission({ point: '1500' }));
     expect(order.payment).toMatchObject({ order_total: 600, point_discount_value: 30, vat: 28.5 });
     await waitFor(() => local.backend.server.admin.getDocument(`points/${local.uid}`)?.value === 500 + 629);
+  });
+});
+
+describe('the orders read ahead', () => {
+  beforeEach(() => setCounter(1));
+
+  it('are read anew after an order is stored: a read started before it is not handed to the next order screen', async () => {
+    seedThreeLines();
+    await userOrdersAhead.start(local.uid);
+    const order = await submitted();
+    const read = await userOrdersAhead.take(local.uid);
+    expect('data' in read && read.data.map((stored) => stored.id)).toEqual([order.id]);
   });
 });
 

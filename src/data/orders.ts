@@ -7,6 +7,7 @@ import { getArabic } from './catalog';
 import { CART_EMPTY, currentUid, fieldsOf, findFirst, startedAhead, toDocumentData } from './documents';
 import type { ClientOrder, OrderCounter, PromoCode, SubOrder, SubmissionRecord } from './model';
 import { orderCopyOf, sendOrderNotifications } from './notifications';
+import { userOrdersAhead } from './orderReads';
 import {
   orderTotalOf,
   pointsToRedeem,
@@ -200,20 +201,19 @@ async function findOrderByKey(uid: string, key: string): Promise<ClientOrder | u
 
 /**
  * What a stored order implies, done once whether its answer arrived or was lost: the cart lines it was made of
- * are deleted (a line added since, in another tab, stays) and its notifications are sent. Not awaited, and started
- * once the app is idle (at the latest after a second), so that the customer's answer is drawn first.
+ * are deleted (a line added since, in another tab, stays), a read of the orders started ahead is dropped (it may
+ * not hold this one), and its notifications are kept at once and sent once the app is idle (at the latest after a
+ * second), so that the customer's answer is drawn first. Not awaited.
  */
 function completeOrder(order: ClientOrder): void {
-  whenIdle(() => deleteLinesAndNotify(order), 1000);
-}
-
-function deleteLinesAndNotify(order: ClientOrder): void {
+  userOrdersAhead.forget();
   for (const id of order.cart_item_ids ?? []) {
     platform()
       .documents.delete(docRef('cart', order.user.id, 'items', id))
       .catch((cause) => log.warn('Cart line not deleted', cause));
   }
-  void sendOrderNotifications(order.id, order.user.phone, orderCopyOf(order)).catch((cause) =>
+  const whenAppIdle = () => new Promise<void>((resolve) => whenIdle(resolve, 1000));
+  void sendOrderNotifications(order.id, order.user.phone, orderCopyOf(order), whenAppIdle).catch((cause) =>
     log.warn('Order notifications not kept', cause),
   );
 }

@@ -37,4 +37,12 @@ describe('reads started ahead of their screen', () => {
     expect(await ahead.take('prefill', 300)).toBe('prefill #2');
     expect(reads).toEqual(['prefill', 'prefill']);
   });
+
+  test('a forgotten read is not handed over: the take reads anew', async () => {
+    const { ahead, reads } = setUp();
+    await ahead.start('orders', 0);
+    ahead.forget();
+    expect(await ahead.take('orders', 100)).toBe('orders #2');
+    expect(reads).toEqual(['orders', 'orders']);
+  });
 });

@@ -9,6 +9,8 @@ export type ReadAhead<K, T> = {
   restart(key: K, now?: number): Promise<T>;
   /** The fresh read started for `key`, taken once, or else a new read. */
   take(key: K, now?: number): Promise<T>;
+  /** Drops the read on its way: what it read no longer holds. */
+  forget(): void;
 };
 
 export function createReadAhead<K, T>(read: (key: K) => Promise<T>, freshMs: number): ReadAhead<K, T> {
@@ -26,6 +28,9 @@ export function createReadAhead<K, T>(read: (key: K) => Promise<T>, freshMs: num
       const fresh = freshAhead(key, now);
       ahead = undefined;
       return fresh ? fresh.answer : read(key);
+    },
+    forget() {
+      ahead = undefined;
     },
   };
 }
