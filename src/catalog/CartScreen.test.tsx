@@ -7,6 +7,8 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing/testP
 import type { AppState } from '@/store';
 import { renderScreens } from '@/testing/renderScreens';
 
+import { prefillAhead } from '@/checkout/prefill';
+
 import { AddOrderScreen } from './AddOrderScreen';
 import { CartScreen } from './CartScreen';
 
@@ -134,6 +136,23 @@ describe('cart screen: opening', () => {
     test.documents.seed('cart/u1/items/elsewhere', { ...test.documents.read('cart/u1/items/a'), name: 'elsewhere' });
     await act(async () => releaseRead());
     expect(listedLineIds()).toHaveLength(3);
+  });
+});
+
+describe("cart screen: the checkout's first reads", () => {
+  const bankReads = (query: jest.SpyInstance) =>
+    query.mock.calls.filter(([collection]) => (collection as { path: string }).path === 'banks').length;
+
+  it.each([
+    ['hands them to the checkout its button opens', 'cart.checkout.button', 0],
+    ['drops them when left another way, so a checkout opened later reads anew', 'cart.continue.link', 1],
+  ])('reads them as it comes on view and %s', async (_case, leaveBy, reads) => {
+    const { test } = await openCart((test) => seedCart(test, { ok: {} }, [{ id: 'a', product: 'ok' }]));
+    // Counted from here: the reads made as the cart came on view are done.
+    const query = jest.spyOn(test.documents, 'query');
+    await act(async () => fireEvent.press(screen.getByTestId(leaveBy)));
+    await act(async () => void (await prefillAhead.take(jeddah)));
+    expect(bankReads(query)).toBe(reads);
   });
 });
 

@@ -60,10 +60,16 @@ export function useCart() {
   }, [dispatch, navigation, open]);
 
   // The checkout's first page waits for the bank accounts and the customer's saved choices: they are read as the
-  // cart comes on view, anew at each return (the profile may have been edited meanwhile), for its button to hand on.
+  // cart comes on view, anew at each return, for its button to hand on. Left any other way, the cart drops them:
+  // the profile may be edited before a checkout opened from elsewhere.
+  const isCheckingOut = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      isCheckingOut.current = false;
       if (servedCity?.id) void prefillAhead.restart(servedCity);
+      return () => {
+        if (!isCheckingOut.current) prefillAhead.forget();
+      };
     }, [servedCity]),
   );
 
@@ -72,6 +78,7 @@ export function useCart() {
   const checkout = () => {
     if (servedCity?.id) {
       // The reads started as the cart came on view, or anew if they are too old by now.
+      isCheckingOut.current = true;
       void prefillAhead.start(servedCity);
       navigateTo(navigation, 'Payment', { unsupportedProducts });
     } else navigateTo(navigation, 'MapScreen', { addressNotSet: true, changing: true });
