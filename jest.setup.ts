@@ -13,3 +13,9 @@ jest.mock('react-native/Libraries/Animated/animations/TimingAnimation', () => {
     }
   };
 });
+
+// The next frame is drawn at once in screen tests, so that what waits for it runs inside the test's act.
+jest.mock('@/platform/scheduling', () => ({
+  ...jest.requireActual('@/platform/scheduling'),
+  afterNextPaint: (task: () => void) => task(),
+}));

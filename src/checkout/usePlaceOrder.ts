@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { CartLine, CheckoutForm, CityRecord, ClientOrder, SubmissionRecord } from '@/data/model';
 import { recoverOrder } from '@/data/orders';
 import { log, platform } from '@/platform';
-import { placeOrder, useAppDispatch, type OrderAttempt } from '@/store';
+import { afterNextPaint } from '@/platform/scheduling';
+import { emptyOrderedCart, placeOrder, useAppDispatch, type OrderAttempt } from '@/store';
 
 import { chargeAndSubmit, openSheet } from './applePayAttempt';
 import { isPaymentMethod } from './checkoutRules';
@@ -35,6 +36,8 @@ export function usePlaceOrder(input: OrderInput) {
     input.cart.map((line) => line.product.id),
   );
   const applePay = useApplePayAvailability(isPaymentMethod(input.form.payment, 'apple'));
+
+  useCartEmptiedAfter(order);
 
   const open = (stop: OrderStop) => setDialog({ ...orderDialogs[stop], visible: true });
 
@@ -115,6 +118,14 @@ export function usePlaceOrder(input: OrderInput) {
     onSubmitOrder,
     closeDialog: () => setDialog(closedDialog),
   };
+}
+
+/** Every screen that shows the cart draws again as it empties: after the frame with the order's dialog, not before. */
+function useCartEmptiedAfter(order: ClientOrder | undefined) {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    if (order) afterNextPaint(() => emptyOrderedCart(dispatch));
+  }, [order, dispatch]);
 }
 
 type Availability = 'checking' | 'available' | 'unavailable';

@@ -10,3 +10,8 @@ export function whenIdle(task: () => void, timeoutMs?: number): () => void {
   const idleTask = requestIdleCallback(() => task(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
   return () => cancelIdleCallback(idleTask);
 }
+
+/** Runs `task` once the next frame has been drawn, so that what this turn brings on view is seen before it runs. */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}

@@ -252,7 +252,8 @@ export type OrderAttempt<Reason> = { data: ClientOrder } | { error: Reason };
 
 /**
  * An order from the moment its checks have passed, under the order slice's busy mark (the button's spinner) while
- * `attemptOrder` prices it, takes any payment and submits it; a stored order empties the cart.
+ * `attemptOrder` prices it, takes any payment and submits it. A stored order's lines leave the cart slice through
+ * `emptyOrderedCart`, once the screen has shown the order.
  */
 export async function placeOrder<Reason>(
   dispatch: AppDispatch,
@@ -268,7 +269,9 @@ export async function placeOrder<Reason>(
   }
   if ('data' in attempt) {
     dispatch(addOrderSuccess(attempt.data));
-    dispatch(clearCart());
   } else dispatch(addOrderFailed());
   return attempt;
 }
+
+/** Empties the cart slice after a stored order, whose stored lines went with it. */
+export const emptyOrderedCart = (dispatch: AppDispatch) => dispatch(clearCart());
