@@ -6,6 +6,7 @@ import { storedCartItem } from '@/testing/cartItems';
 
 import {
   addCartLine,
+  emptyOrderedCart,
   isCartOnHand,
   loadCart,
   loadProducts,
@@ -204,6 +205,10 @@ describe('the cart read ahead of its screen', () => {
       [
         'an add since they were read',
         (store: ReturnType<typeof createAppStore>) => addCartLine(store.dispatch, line('x'), naimi, []),
+      ],
+      [
+        'a stored order since they were read',
+        async (store: ReturnType<typeof createAppStore>) => emptyOrderedCart(store.dispatch),
       ],
     ])('after %s, waits for the read as before', async (_case, change) => {
       const { store } = setUp();

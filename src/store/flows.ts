@@ -273,5 +273,11 @@ export async function placeOrder<Reason>(
   return attempt;
 }
 
-/** Empties the cart slice after a stored order, whose stored lines went with it. */
-export const emptyOrderedCart = (dispatch: AppDispatch) => dispatch(clearCart());
+/**
+ * Empties the cart slice after a stored order, whose stored lines went with it: the lines read before an add and a
+ * read ahead still on its way would bring them back.
+ */
+export function emptyOrderedCart(dispatch: AppDispatch): void {
+  overtakeReadAhead(dispatch);
+  dispatch(clearCart());
+}
