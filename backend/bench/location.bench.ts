@@ -70,13 +70,14 @@ function webMapSize(distDir: string): {
   const folder = path.join(distDir, '_expo/static/js/web');
   const files = readdirSync(folder);
   const chunk = files.find((name) => name.startsWith('leafletMap-'));
-  const data = files.find((name) => name.startsWith('ownMapData-'));
-  if (!chunk || !data) throw new Error('The web build has no separate map part');
+  const dataFolder = path.join(distDir, 'data');
+  const data = readdirSync(dataFolder).find((name) => name.startsWith('base-map.'));
+  if (!chunk || !data) throw new Error('The web build has no separate map part or map data');
   const texts = files.map((name) => ({ name, text: readFileSync(path.join(folder, name), 'utf8') }));
   const reader = texts.find(({ name, text }) => name !== chunk && text.includes('leafletRasterLayer'));
   return {
     map: sizeOf(folder, chunk),
-    ownData: sizeOf(folder, data),
+    ownData: sizeOf(dataFolder, data),
     pmtiles: reader ? sizeOf(folder, reader.name) : undefined,
     inMainBundle: texts.some(
       ({ name, text }) =>
@@ -94,7 +95,7 @@ void runBrowserBench({ defaultOffset: 6500, position: riyadh }, async ({ stack, 
   const mapChunkRequests: string[] = [];
   page.on(
     'request',
-    (request) => void (/\/(leafletMap|ownMapData)-/.test(request.url()) && mapChunkRequests.push(request.url())),
+    (request) => void (/\/(leafletMap-|data\/base-map\.)/.test(request.url()) && mapChunkRequests.push(request.url())),
   );
   await page.goto(stack.urls.app);
   await page.getByRole('button', { name: 'ابدأ الشراء' }).waitFor();

@@ -1,6 +1,6 @@
 // The local stack's own tile source: XYZ tiles as SVG pictures, drawn from the data the stack has (the web map's
 // coast and the gazetteer's cities and places), so that a build pointed at a tile source can be tried offline.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../stack/settings';
@@ -17,10 +17,12 @@ const STREET_ZOOM = 14;
 
 type Ring = [number, number][];
 
-// The coast that the app ships for its own map; read as data, the app's code is not imported.
-const land: Ring[] = (
-  JSON.parse(readFileSync(path.join(REPO_ROOT, 'src/location/map/baseMap.json'), 'utf8')) as { land: Ring[] }
-).land;
+// The coast that the app serves for its own map, read as data from the file beside its web build (the app's code is
+// not imported).
+const DATA_FOLDER = path.join(REPO_ROOT, 'public/data');
+const baseMapFile = readdirSync(DATA_FOLDER).find((name) => /^base-map\.[0-9a-f]+\.json$/.test(name));
+if (!baseMapFile) throw new Error(`No base map in ${DATA_FOLDER}: run scripts/extract-base-map.mjs`);
+const land: Ring[] = (JSON.parse(readFileSync(path.join(DATA_FOLDER, baseMapFile), 'utf8')) as { land: Ring[] }).land;
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 

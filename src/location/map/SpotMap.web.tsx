@@ -6,9 +6,10 @@ import { log } from '@/platform';
 import { colors } from '@/theme/colors';
 
 import type { LeafletSpotMap } from './leafletMap';
+import { loadOwnMapData } from './ownMapData';
 import type { SpotMapHandle, SpotMapProps } from './SpotMap.types';
 
-/** The browser's map: Leaflet and the map's own data arrive as separate parts of the web build when a map first opens. */
+/** The browser's map: Leaflet, a part of the web build of its own, and the map's own data arrive when a map first opens. */
 export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
   { initialRegion, startsAtOverview = false, isDraggable, onMoveEnd, servedAreas, testID },
   ref,
@@ -24,15 +25,15 @@ export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
     let created: LeafletSpotMap | undefined;
     let isActive = true;
     // Leaflet and, without a tile source, the map's own data arrive side by side.
-    Promise.all([import('./leafletMap'), mapTileSettings.tileUrl ? undefined : import('./ownMapData')])
-      .then(([{ createLeafletMap }, own]) => {
+    Promise.all([import('./leafletMap'), mapTileSettings.tileUrl ? undefined : loadOwnMapData()])
+      .then(([{ createLeafletMap }, ownData]) => {
         const element = container.current as unknown as HTMLElement | null;
         if (!isActive || !element) return;
         created = createLeafletMap(element, {
           initialRegion: initial.current,
           startsAtOverview: isOverviewAsked.current,
           onMoveEnd: (region) => onMoveEndRef.current(region),
-          ownData: own?.ownMapData,
+          ownData,
         });
         setMap(created);
       })

@@ -1,6 +1,6 @@
-// The map's own data of Saudi Arabia, drawn when no tile source is set: a part of the web build of its own, plain data
-// without Leaflet, so that a build with tiles never fetches it.
-import baseMap from './baseMap.json';
+// The map's own data of Saudi Arabia, drawn when no tile source is set: a JSON file beside the web build, read as
+// data (one parse, no script to run) and only by a build without tiles.
+import { BASE_MAP_PATH } from './baseMapFile';
 
 type Place = { name: string; lat: number; lng: number };
 
@@ -11,4 +11,19 @@ export type OwnMapData = {
   places: (Place & { kind: string })[];
 };
 
-export const ownMapData = baseMap as OwnMapData;
+let loading: Promise<OwnMapData> | undefined;
+
+async function fetchOwnMapData(): Promise<OwnMapData> {
+  const response = await fetch(BASE_MAP_PATH);
+  if (!response.ok) throw new Error(`The map's data answered ${response.status}`);
+  return (await response.json()) as OwnMapData;
+}
+
+/** The data, fetched once; a fetch that failed is made again at the next call. */
+export function loadOwnMapData(): Promise<OwnMapData> {
+  const current = (loading ??= fetchOwnMapData());
+  current.catch(() => {
+    if (loading === current) loading = undefined;
+  });
+  return current;
+}
