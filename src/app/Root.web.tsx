@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 
 import { lazyComponent } from '@/components/lazyComponent';
-import { mapTileSettings } from '@/config/settings';
 import { IntroTour } from '@/location/IntroTour';
 import { loadOwnMapData } from '@/location/map/ownMapData';
 import { pathOf, returnsSignedOut } from '@/navigation/routeAddresses';
@@ -40,7 +39,7 @@ function preloadRoadToMap(p: Platform): void {
   p.auth.preload();
   p.location.checkPermission().catch(() => undefined);
   import('@/location/map/leafletMap').catch(() => undefined);
-  if (!mapTileSettings.tileUrl) loadOwnMapData().catch(() => undefined);
+  loadOwnMapData().catch(() => undefined);
 }
 
 const FIRST_USE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;

@@ -1,7 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { mapTileSettings } from '@/config/settings';
 import { log } from '@/platform';
 import { colors } from '@/theme/colors';
 
@@ -25,7 +24,7 @@ export const SpotMap = forwardRef<SpotMapHandle, SpotMapProps>(function SpotMap(
     let created: LeafletSpotMap | undefined;
     let isActive = true;
     // Leaflet and, without a tile source, the map's own data arrive side by side.
-    Promise.all([import('./leafletMap'), mapTileSettings.tileUrl ? undefined : loadOwnMapData()])
+    Promise.all([import('./leafletMap'), loadOwnMapData()])
       .then(([{ createLeafletMap }, ownData]) => {
         const element = container.current as unknown as HTMLElement | null;
         if (!isActive || !element) return;

@@ -1,5 +1,7 @@
 // The map's own data of Saudi Arabia, drawn when no tile source is set: a JSON file beside the web build, read as
 // data (one parse, no script to run) and only by a build without tiles.
+import { mapTileSettings } from '@/config/settings';
+
 import { BASE_MAP_PATH } from './baseMapFile';
 
 type Place = { name: string; lat: number; lng: number };
@@ -19,8 +21,9 @@ async function fetchOwnMapData(): Promise<OwnMapData> {
   return (await response.json()) as OwnMapData;
 }
 
-/** The data, fetched once; a fetch that failed is made again at the next call. */
-export function loadOwnMapData(): Promise<OwnMapData> {
+/** The data, fetched once, or none when a tile source is set; a fetch that failed is made again at the next call. */
+export function loadOwnMapData(): Promise<OwnMapData | undefined> {
+  if (mapTileSettings.tileUrl) return Promise.resolve(undefined);
   const current = (loading ??= fetchOwnMapData());
   current.catch(() => {
     if (loading === current) loading = undefined;
