@@ -93,7 +93,9 @@ test('a signed-in customer who comes back never sees the intro tour, and asks fo
   await page.reload();
   await expect(firstScreen).toBeVisible();
   const ahead = await askedAhead();
-  expect(ahead).toEqual(expect.arrayContaining([expect.stringMatching(/^App-/), expect.stringMatching(/^services-/)]));
+  expect(ahead).toEqual(expect.arrayContaining([expect.stringMatching(/^App-/)]));
+  // The map's first reads went out with the stored sign-in's token: the SDKs were no part of that start.
+  expect(ahead.filter((name) => name?.startsWith('services-'))).toEqual([]);
   for (const name of ahead)
     expect(
       scriptNames.filter((asked) => asked === name),
@@ -111,7 +113,7 @@ test('a signed-in customer who comes back never sees the intro tour, and asks fo
   expect(await askedAhead()).toEqual([]);
 });
 
-test('a return draws the map while the sign-in SDK checks the stored sign-in; one ended elsewhere leads to the tour', async ({
+test('a return draws the map before the sign-in SDK checks the stored sign-in; one ended elsewhere leads to the tour', async ({
   page,
 }) => {
   await signIn(page, '+966551112244');
@@ -127,17 +129,29 @@ test('a return draws the map while the sign-in SDK checks the stored sign-in; on
     await checkHeld;
     await route.continue();
   });
+  const sdkScripts: string[] = [];
+  page.on('request', (request) => {
+    if (/^services-/.test(nameOf(request.url()))) sdkScripts.push(nameOf(request.url()));
+  });
   await page.reload();
   await expect(firstScreen).toBeVisible();
-  // The map may be drawn before the SDK even asks; once it has asked, the map stays while the answer is held.
+  // The first screen read with the stored token; the SDK comes with the customer's first touch, and while its
+  // check is held the map stays.
+  expect(sdkScripts).toEqual([]);
+  const firstTouch = () => page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')));
+  await firstTouch();
   await expect.poll(() => checksAsked).toBe(1);
   await expect(firstScreen).toBeVisible();
   releaseCheck();
 
   // The account is gone at the server: the stored sign-in no longer stands, and the start ends on the tour.
   await clearAccounts();
+  // A first read the server refuses is asked of the SDK at once; else its check comes with the first touch.
+  const tour = shown(page, 'intro.page.1');
   await page.reload();
-  await expect(shown(page, 'intro.page.1')).toBeVisible();
+  await expect(tour.or(firstScreen).first()).toBeVisible();
+  await firstTouch();
+  await expect(tour).toBeVisible();
   // Without the position, the map reports it in a dialog over the header.
   await page.addLocatorHandler(shown(page, 'map.locationError'), () => shown(page, 'map.locationError.close').click());
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();

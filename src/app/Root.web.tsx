@@ -31,12 +31,11 @@ type Start =
 
 /**
  * Fetches, all at once, what the map (the screen after the tour, and of most returns) draws with: the app, the
- * sign-in and document SDKs, the position library (by asking the permission state) and Leaflet with the base map.
- * Each fetch that fails is tried again, and reported, by the screen that needs it.
+ * position library (by asking the permission state) and Leaflet with the base map. Each fetch that fails is tried
+ * again, and reported, by the screen that needs it.
  */
 function preloadRoadToMap(p: Platform): void {
   LazyApp.preload().catch(() => undefined);
-  p.auth.preload();
   p.location.checkPermission().catch(() => undefined);
   import('@/location/map/leafletMap').catch(() => undefined);
   loadOwnMapData().catch(() => undefined);
@@ -74,7 +73,9 @@ const preloadWhileOnTour = (p: Platform) =>
   onUseAndAfterReading(
     () => void LazyApp.preload().catch(() => undefined),
     () => {
+      // After the tour the visitor signs in: the sign-in and document SDKs come with the map.
       preloadRoadToMap(p);
+      p.auth.preload();
       preloadLater();
     },
   );
@@ -103,9 +104,10 @@ export const Root: RootComponent = () => {
       stopNoting = noting.stop;
       preloadRoadToMap(p);
       // The screens after the map are no part of its start (nor of the next one's): they arrive once the customer
-      // uses it, or has read it for a while.
+      // uses it, or has read it for a while, and so do the SDKs when the first screen could read without them.
       const startIsOver = () => {
         noting.keep();
+        p.auth.preload();
         preloadLater();
       };
       stopLater = onUseAndAfterReading(startIsOver, startIsOver);

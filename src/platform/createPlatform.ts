@@ -19,16 +19,18 @@ import { paymentGateway } from './adapters/paymentGateway';
 import { paymentRequester } from './adapters/payments';
 import { localNotifications, pushMessaging } from './adapters/push';
 import { asyncStorage } from './adapters/storage';
+import { createEarlyReads } from './firebase/earlyReads';
 import { createLazyAuthService } from './firebase/lazyAuth';
 import { createLazyDocumentStore } from './firebase/lazyDocumentStore';
 import type { Platform } from './services.types';
 
 export function createPlatform(): Platform {
+  const auth = createLazyAuthService();
   return {
     // The SDKs and the libraries of position, connection and clipboard are fetched when first needed, so the first
     // screen does not wait for them.
-    documents: createLazyDocumentStore(),
-    auth: createLazyAuthService(),
+    documents: createLazyDocumentStore({ readsBeforeSdk: createEarlyReads(auth.tokenBeforeSdk) }),
+    auth,
     storage: asyncStorage,
     http: fetchHttpClient,
     location: createLazyLocationProvider(),

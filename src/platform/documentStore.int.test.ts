@@ -1,7 +1,8 @@
-import { startTestServer, type TestServer } from '../../backend/docstore/testClients';
+import { TEST_PROJECT, startTestServer, type TestServer } from '../../backend/docstore/testClients';
 
 import { collectionRef, docRef, type DocumentData, type DocumentStore } from './documentStore.types';
 import { createFirestoreDocumentStore } from './firebase/documentStore';
+import { createRestReads } from './firebase/restReads';
 import { createMemoryDocumentStore } from './testing/memoryDocumentStore';
 
 // One contract for both document stores: the Firebase adapter against the local document server, and the memory
@@ -14,9 +15,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+/** Reads over REST, as a return's first screen makes them, beside the Firebase adapter's writes. */
+function createRestReadStore(): DocumentStore {
+  const reads = createRestReads({
+    baseUrl: server.baseUrl,
+    projectId: TEST_PROJECT,
+    token: async () => server.server.adminToken,
+  });
+  return { ...createFirestoreDocumentStore({ firestore: server.clientAs('admin') }), ...reads };
+}
+
 const stores: [string, () => DocumentStore][] = [
   ['the memory store', createMemoryDocumentStore],
   ['the Firebase adapter', () => createFirestoreDocumentStore({ firestore: server.clientAs('admin') })],
+  ['the REST reads', createRestReadStore],
 ];
 
 let collections = 0;
@@ -107,6 +119,8 @@ describe.each(stores)('%s', (_name, createStore) => {
       ['true matches no text', { field: 'v', value: true }, ['b']],
       ['a nested field', { field: 'user.id', value: 'u1' }, ['m']],
       ['null', { field: 'v', value: null }, ['z']],
+      ['a field whose name is no plain name', { field: 'a-b', value: 1 }, ['q']],
+      ['a reference', { field: 'v', value: docRef('users', 'u1') }, ['r']],
     ])('filter on equality: %s', async (_case, filter, expected) => {
       await seed({
         n: { v: 1 },
@@ -115,8 +129,17 @@ describe.each(stores)('%s', (_name, createStore) => {
         s: { v: 'true' },
         z: { v: null },
         m: { user: { id: 'u1' } },
+        q: { 'a-b': 1 },
+        r: { v: docRef('users', 'u1') },
       });
       expect(await ids({ where: [filter] })).toEqual(expected);
+    });
+
+    it("list a document's subcollection, not another's", async () => {
+      await store.set(docRef(name, 'u1', 'items', 'a'), { n: 1 });
+      await store.set(docRef(name, 'u2', 'items', 'b'), { n: 2 });
+      const answer = await store.query(collectionRef(name, 'u1', 'items'));
+      expect(answer.docs.map((doc) => [doc.ref.path, doc.data])).toEqual([[`${name}/u1/items/a`, { n: 1 }]]);
     });
 
     it('filter, order and limit together', async () => {
@@ -177,5 +200,16 @@ describe.each(stores)('%s', (_name, createStore) => {
       await Promise.all([increment(), increment(), increment()]);
       expect((await store.get(ref('counter'))).data).toEqual({ n: 3 });
     });
+  });
+});
+
+describe('the REST reads', () => {
+  it.each([
+    ['without a token', undefined, 'UNAUTHENTICATED'],
+    ['with a token the server does not take', 'not-a-token', 'UNAUTHENTICATED'],
+  ])('fail %s, so that the SDK answers instead', async (_case, token, status) => {
+    const reads = createRestReads({ baseUrl: server.baseUrl, projectId: TEST_PROJECT, token: async () => token });
+    await expect(reads.get(docRef('users', 'u1'))).rejects.toMatchObject({ status });
+    await expect(reads.query(collectionRef('users'))).rejects.toMatchObject({ status });
   });
 });

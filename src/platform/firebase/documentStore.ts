@@ -105,9 +105,9 @@ function updatePairs(db: Firestore, data: DocumentData): [FieldPath, FirestoreVa
   return Object.entries(data).map(([field, value]) => [new FieldPath(field), toFirestoreValue(db, value)]);
 }
 
-function queryConstraints(spec: QuerySpec): QueryConstraint[] {
+function queryConstraints(db: Firestore, spec: QuerySpec): QueryConstraint[] {
   const constraints: QueryConstraint[] = (spec.where ?? []).map((filter) =>
-    where(filter.field, '==', filter.value instanceof Date ? Timestamp.fromDate(filter.value) : filter.value),
+    where(filter.field, '==', toFirestoreValue(db, filter.value)),
   );
   if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction ?? 'asc'));
   if (spec.limit !== undefined) constraints.push(limit(spec.limit));
@@ -126,7 +126,7 @@ export function createFirestoreDocumentStore(options: FirestoreDocumentStoreOpti
       return toSnapshot(target, await getDoc(ref(target)));
     },
     async query(target, spec = {}) {
-      const answer = await getDocs(query(collection(db(), target.path), ...queryConstraints(spec)));
+      const answer = await getDocs(query(collection(db(), target.path), ...queryConstraints(db(), spec)));
       const docs = answer.docs.map((snapshot) => ({
         id: snapshot.id,
         ref: docRefFromPath(snapshot.ref.path),

@@ -8,14 +8,23 @@ const NOTHING_STORED: StoredSignIn = { session: 'none' };
 const NAMELESS_RECORD: StoredSignIn = { session: 'present' };
 const STORED_CUSTOMER: StoredSignIn = { session: 'present', user: SIGNED_IN };
 
+const NOW = Date.parse('2026-12-26T09:00:00Z');
+const withToken = (expiresInMs: number): StoredSignIn => ({
+  ...STORED_CUSTOMER,
+  token: { value: 'stored-token', expiresAtMs: NOW + expiresInMs },
+});
+
 function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
   const sdk: FakeAuth = createFakeAuth(sdkUser);
   let failuresLeft = 0;
+  let arrival: Promise<void> = Promise.resolve();
+  let arrive = () => {};
   const loads: number[] = [];
   const idleTasks: (() => void)[] = [];
   const auth = createLazyAuthService({
     load: async () => {
       loads.push(loads.length + 1);
+      await arrival;
       if (failuresLeft > 0) {
         failuresLeft -= 1;
         throw new Error('chunk not fetched');
@@ -25,6 +34,7 @@ function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
     readSession: async () => stored,
     whenIdle: (task) => idleTasks.push(task),
     retryDelayMs: 10,
+    now: () => NOW,
   });
   const heard: (string | null)[] = [];
   const listen = () => auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
@@ -36,6 +46,9 @@ function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
     loads,
     runIdle: () => idleTasks.splice(0).forEach((task) => task()),
     failNextLoads: (count: number) => (failuresLeft = count),
+    /** The SDK's download takes until `arrive()`. */
+    holdDownloads: () => (arrival = new Promise((resolve) => (arrive = resolve))),
+    arrive: () => arrive(),
   };
 }
 
@@ -121,20 +134,25 @@ describe('sign-in service fetched when needed', () => {
 
   test('before the SDK has arrived nobody is the current user, unless the stored record names them', async () => {
     const nameless = setUp(NAMELESS_RECORD, SIGNED_IN);
+    nameless.holdDownloads();
     expect(await nameless.auth.storedSession()).toBe('present');
     expect(nameless.auth.currentUser()).toBeNull();
     const named = setUp(STORED_CUSTOMER, SIGNED_IN);
+    named.holdDownloads();
     expect(await named.auth.storedSession()).toBe('present');
     expect(named.auth.currentUser()).toEqual(SIGNED_IN);
-    expect([nameless.loads, named.loads]).toEqual([[], []]);
+    // Neither record can serve the first reads: the SDK is on its way at once.
+    expect([nameless.loads, named.loads]).toEqual([[1], [1]]);
   });
 
   test('a stored customer is heard at once and stays the current user when the SDK confirms them', async () => {
-    const { auth, heard, listen, loads } = setUp(STORED_CUSTOMER, SIGNED_IN);
+    const { auth, heard, listen, loads, holdDownloads, arrive } = setUp(STORED_CUSTOMER, SIGNED_IN);
+    holdDownloads();
     listen();
     await settle();
     expect(heard).toEqual(['uid-1']);
     expect(auth.currentUser()).toEqual(SIGNED_IN);
+    arrive();
     await settle();
     expect(loads).toEqual([1]);
     expect(heard).toEqual(['uid-1']);
@@ -142,13 +160,47 @@ describe('sign-in service fetched when needed', () => {
   });
 
   test('a stored customer whose session ended elsewhere is heard signing out once the SDK answers', async () => {
-    const { auth, heard, listen } = setUp(STORED_CUSTOMER, null);
+    const { auth, heard, listen, holdDownloads, arrive } = setUp(STORED_CUSTOMER, null);
+    holdDownloads();
     listen();
     await settle();
-    expect(heard[0]).toBe('uid-1');
+    expect(heard).toEqual(['uid-1']);
+    arrive();
     await settle();
     expect(heard).toEqual(['uid-1', null]);
     expect(auth.currentUser()).toBeNull();
     expect(await auth.idToken()).toBeNull();
+  });
+
+  test('a stored customer whose token is good for a while reads with it, and the SDK waits for a preload', async () => {
+    const { auth, heard, listen, loads } = setUp(withToken(30 * 60_000), null);
+    listen();
+    await settle();
+    expect(heard).toEqual(['uid-1']);
+    expect(await auth.tokenBeforeSdk()).toBe('stored-token');
+    expect(loads).toEqual([]);
+
+    // The SDK's answer stands: here the session ended elsewhere.
+    auth.preload();
+    await settle();
+    expect(loads).toEqual([1]);
+    expect(heard).toEqual(['uid-1', null]);
+    expect(await auth.tokenBeforeSdk()).toBeUndefined();
+  });
+
+  test.each<[string, StoredSignIn]>([
+    ['a token about to expire', withToken(60_000)],
+    ['an expired token', withToken(-60_000)],
+    ['no token', STORED_CUSTOMER],
+  ])('a stored customer with %s has the SDK fetched at once and no token before it', async (_case, stored) => {
+    const { auth, loads } = setUp(stored, SIGNED_IN);
+    expect(await auth.storedSession()).toBe('present');
+    expect(await auth.tokenBeforeSdk()).toBeUndefined();
+    expect(loads).toEqual([1]);
+  });
+
+  test('a record naming nobody gives no token, whatever it holds', async () => {
+    const { auth } = setUp({ session: 'present', token: { value: 'stored-token', expiresAtMs: NOW + 3_600_000 } });
+    expect(await auth.tokenBeforeSdk()).toBeUndefined();
   });
 });

@@ -1,12 +1,19 @@
 // The app's AuthService with the Firebase SDK fetched once a listener or a sign-in needs it, never before the first
 // drawing. A visitor with no stored sign-in is reported signed out at once. A stored sign-in that names its customer
 // is reported at once as well, so that a return draws while the SDK confirms it: the SDK's answer then stands (a
-// session ended elsewhere is heard as a sign-out). With a record that names nobody, listeners wait for the SDK.
+// session ended elsewhere is heard as a sign-out). While the stored ID token is good for a while yet, the first
+// screen reads with it and the SDK's confirmation waits for a preload or a first use of the SDK. With a record that
+// names nobody, listeners wait for the SDK.
 import type { AuthService, AuthUser } from '../auth.types';
 import { log } from '../log';
 import { whenIdle as whenAppIdle } from '../scheduling';
 import { readStoredSession } from './storedSession';
 import type { StoredSignIn } from './storedSession.types';
+
+export type LazyAuthService = AuthService & {
+  /** The stored sign-in's ID token while the SDK has not yet arrived and the token is good for a while yet. */
+  tokenBeforeSdk(): Promise<string | undefined>;
+};
 
 export type LazyAuthOptions = {
   load?: () => Promise<AuthService>;
@@ -14,14 +21,19 @@ export type LazyAuthOptions = {
   /** Runs the SDK download once the first screen has had its turn. */
   whenIdle?: (task: () => void) => void;
   retryDelayMs?: number;
+  now?: () => number;
 };
+
+/** A stored token this close to its expiry is left to the SDK, which renews it. */
+const TOKEN_MARGIN_MS = 5 * 60_000;
 
 const loadFirebaseAuth = () => import('./services').then((services) => services.createFirebaseAuthService());
 
 const whenBrowserIdle = (task: () => void) => void whenAppIdle(task, 1000);
 
-export function createLazyAuthService(options: LazyAuthOptions = {}): AuthService {
+export function createLazyAuthService(options: LazyAuthOptions = {}): LazyAuthService {
   const { load: loadService = loadFirebaseAuth, readSession = readStoredSession, whenIdle = whenBrowserIdle } = options;
+  const now = options.now ?? Date.now;
   const retryDelayMs = options.retryDelayMs ?? 5000;
   let service: AuthService | undefined;
   let loading: Promise<AuthService> | undefined;
@@ -64,11 +76,16 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
     });
   };
 
+  const freshToken = (stored: StoredSignIn) =>
+    stored.user && stored.token && stored.token.expiresAtMs - now() > TOKEN_MARGIN_MS ? stored.token.value : undefined;
+
   const knownSignIn = () =>
     (session ??= readSession()
       .catch((): StoredSignIn => ({ session: 'unknown' }))
       .then((stored) => {
         if (!hasSdkAnswered) storedUser = stored.user;
+        // A sign-in whose token cannot serve the first reads needs the SDK at once.
+        if (stored.session === 'present' && !freshToken(stored)) void load().catch(() => undefined);
         return stored;
       }));
 
@@ -86,7 +103,13 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
     },
     signOut: async () => (await load()).signOut(),
     storedSession: async () => (await knownSignIn()).session,
-    preload: () => void load().catch(() => undefined),
+    async tokenBeforeSdk() {
+      if (loading) return undefined;
+      const stored = await knownSignIn();
+      return loading ? undefined : freshToken(stored);
+    },
+    // Listeners waiting for the SDK's answer keep asking for it while it cannot arrive.
+    preload: () => (waiting.size > 0 ? loadForListeners() : void load().catch(() => undefined)),
     onAuthStateChanged(listener) {
       let isRemoved = false;
       let detach: (() => void) | undefined;
@@ -116,7 +139,7 @@ export function createLazyAuthService(options: LazyAuthOptions = {}): AuthServic
             return;
           }
           if (storedUser) hear(storedUser);
-          loadForListeners();
+          if (!freshToken(stored)) loadForListeners();
         });
       }
       return () => {

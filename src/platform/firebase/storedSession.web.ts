@@ -2,7 +2,7 @@
 // when IndexedDB is not available. Reading that before the SDK is fetched tells a signed-out visitor apart, and names
 // the customer of a return before the SDK has confirmed them.
 import type { AuthUser } from '../auth.types';
-import type { ReadStoredSession, StoredSignIn } from './storedSession.types';
+import type { ReadStoredSession, StoredSignIn, StoredToken } from './storedSession.types';
 
 const USER_KEY_PREFIX = 'firebase:authUser:';
 const DATABASE = 'firebaseLocalStorageDb';
@@ -20,10 +20,20 @@ function userOf(record: unknown): AuthUser | undefined {
   return { uid, phoneNumber: typeof phoneNumber === 'string' ? phoneNumber : null };
 }
 
+/** The ID token the SDK keeps beside its user (`stsTokenManager`), when the record holds one. */
+function tokenOf(record: unknown): StoredToken | undefined {
+  const manager = (record as { stsTokenManager?: { accessToken?: unknown; expirationTime?: unknown } })
+    .stsTokenManager;
+  if (typeof manager?.accessToken !== 'string' || manager.accessToken === '') return undefined;
+  if (typeof manager.expirationTime !== 'number') return undefined;
+  return { value: manager.accessToken, expiresAtMs: manager.expirationTime };
+}
+
 /** Present, with the user only when exactly one record is kept (another app's would make it a guess). */
 function signInOf(records: unknown[]): StoredSignIn {
   if (records.length === 0) return { session: 'none' };
-  return { session: 'present', user: records.length === 1 ? userOf(records[0]) : undefined };
+  const user = records.length === 1 ? userOf(records[0]) : undefined;
+  return user ? { session: 'present', user, token: tokenOf(records[0]) } : { session: 'present' };
 }
 
 function parsed(text: string | null): unknown {
