@@ -25,9 +25,16 @@ export function createLazyDocumentStore(options: LazyDocumentStoreOptions = {}):
   const early = <T>(read: (reads: DocumentReads) => Promise<T>, fromSdk: () => Promise<T>): Promise<T> =>
     readsBeforeSdk && !isAskedFor ? read(readsBeforeSdk).catch(fromSdk) : fromSdk();
   return {
-    get: (ref) => early((reads) => reads.get(ref), async () => (await store()).get(ref)),
+    get: (ref) =>
+      early(
+        (reads) => reads.get(ref),
+        async () => (await store()).get(ref),
+      ),
     query: (collection, spec) =>
-      early((reads) => reads.query(collection, spec), async () => (await store()).query(collection, spec)),
+      early(
+        (reads) => reads.query(collection, spec),
+        async () => (await store()).query(collection, spec),
+      ),
     set: async (ref, data, options) => (await store()).set(ref, data, options),
     update: async (ref, data) => (await store()).update(ref, data),
     add: async (collection, data) => (await store()).add(collection, data),

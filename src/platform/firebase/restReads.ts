@@ -77,7 +77,8 @@ export function createRestReads(options: RestReadsOptions): DocumentReads {
   function toRest(value: DocumentValue): RestValue {
     if (value === null) return { nullValue: 'NULL_VALUE' };
     if (typeof value === 'boolean') return { booleanValue: value };
-    if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+    if (typeof value === 'number')
+      return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
     if (typeof value === 'string') return { stringValue: value };
     if (value instanceof Date) return { timestampValue: value.toISOString() };
     if (Array.isArray(value)) return { arrayValue: { values: value.map(toRest) } };

@@ -22,8 +22,7 @@ function userOf(record: unknown): AuthUser | undefined {
 
 /** The ID token the SDK keeps beside its user (`stsTokenManager`), when the record holds one. */
 function tokenOf(record: unknown): StoredToken | undefined {
-  const manager = (record as { stsTokenManager?: { accessToken?: unknown; expirationTime?: unknown } })
-    .stsTokenManager;
+  const manager = (record as { stsTokenManager?: { accessToken?: unknown; expirationTime?: unknown } }).stsTokenManager;
   if (typeof manager?.accessToken !== 'string' || manager.accessToken === '') return undefined;
   if (typeof manager.expirationTime !== 'number') return undefined;
   return { value: manager.accessToken, expiresAtMs: manager.expirationTime };
