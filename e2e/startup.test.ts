@@ -1,4 +1,4 @@
-import { expect, test, type Response } from '@playwright/test';
+import { expect, test, type Request, type Response } from '@playwright/test';
 
 import { keepScreenshot, shown } from './support/page';
 import { openLoginFromMap, signIn } from './support/signIn';
@@ -156,6 +156,61 @@ test('a return draws the map before the sign-in SDK checks the stored sign-in; o
   await page.addLocatorHandler(shown(page, 'map.locationError'), () => shown(page, 'map.locationError.close').click());
   await page.getByRole('button', { name: 'ابدأ الشراء' }).click();
   await openLoginFromMap(page);
+});
+
+test('a return whose stored token has expired renews it and reads its first screen without the SDK', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, '+966551112255');
+  // With the position granted, the return opens the map, which reads the served cities and the address book.
+  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+  await context.grantPermissions(['geolocation']);
+  // The stored record's token as an hour later: expired, and refused by any server that saw it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opened = indexedDB.open('firebaseLocalStorageDb');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const records = opened.result
+            .transaction('firebaseLocalStorage', 'readwrite')
+            .objectStore('firebaseLocalStorage');
+          const all = records.getAll();
+          all.onsuccess = () => {
+            for (const entry of all.result as { fbase_key: string; value: Record<string, Record<string, unknown>> }[]) {
+              if (!entry.fbase_key.startsWith('firebase:authUser:')) continue;
+              Object.assign(entry.value.stsTokenManager, {
+                accessToken: 'expired',
+                expirationTime: Date.now() - 60_000,
+              });
+              records.put(entry);
+            }
+            records.transaction.oncomplete = () => resolve();
+          };
+        };
+      }),
+  );
+  // In the order asked: the map's reads, and any fetch of the SDKs (a write of the map needs them).
+  const asked: ('read' | 'sdk')[] = [];
+  const reads: Request[] = [];
+  page.on('request', (request) => {
+    const name = nameOf(request.url());
+    if (/:(runQuery|batchGet)$/.test(name)) {
+      asked.push('read');
+      reads.push(request);
+    } else if (name.startsWith('services-')) asked.push('sdk');
+  });
+  const renewal = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/v1/token'));
+  await page.reload();
+  const renewed = ((await (await renewal).json()) as { id_token: string }).id_token;
+  await expect(shown(page, 'header').filter({ hasText: 'اختر عنوانك' })).toBeVisible();
+  await expect.poll(() => reads.length).toBeGreaterThan(0);
+
+  // The first read went out before any SDK was fetched, with the renewed token, and was answered.
+  expect(asked.indexOf('sdk') === -1 || asked.indexOf('sdk') > asked.indexOf('read')).toBe(true);
+  expect(await reads[0].headerValue('authorization')).toBe(`Bearer ${renewed}`);
+  expect((await reads[0].response())?.status()).toBe(200);
 });
 
 test('a screen whose code cannot arrive offline says so and offers a retry, which draws it once online', async ({

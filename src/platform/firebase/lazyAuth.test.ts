@@ -1,7 +1,7 @@
 import type { AuthUser } from '../auth.types';
 import { createFakeAuth, type FakeAuth } from '../testing/fakeAuth';
 import { createLazyAuthService } from './lazyAuth';
-import type { StoredSignIn } from './storedSession.types';
+import type { StoredSignIn, StoredToken } from './storedSession.types';
 
 const SIGNED_IN: AuthUser = { uid: 'uid-1', phoneNumber: '+966500000001' };
 const NOTHING_STORED: StoredSignIn = { session: 'none' };
@@ -14,13 +14,16 @@ const withToken = (expiresInMs: number): StoredSignIn => ({
   token: { value: 'stored-token', expiresAtMs: NOW + expiresInMs },
 });
 
-function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
+const RENEWED: StoredToken = { value: 'renewed-token', expiresAtMs: NOW + 3_600_000 };
+
+function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null, renewed?: StoredToken) {
   const sdk: FakeAuth = createFakeAuth(sdkUser);
   let failuresLeft = 0;
   let arrival: Promise<void> = Promise.resolve();
   let arrive = () => {};
   const loads: number[] = [];
   const idleTasks: (() => void)[] = [];
+  const renewals: string[] = [];
   const auth = createLazyAuthService({
     load: async () => {
       loads.push(loads.length + 1);
@@ -32,6 +35,10 @@ function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
       return sdk;
     },
     readSession: async () => stored,
+    renewToken: async (uid, refreshToken) => {
+      renewals.push(`${uid}:${refreshToken}`);
+      return renewed;
+    },
     whenIdle: (task) => idleTasks.push(task),
     retryDelayMs: 10,
     now: () => NOW,
@@ -44,6 +51,7 @@ function setUp(stored: StoredSignIn, sdkUser: AuthUser | null = null) {
     heard,
     listen,
     loads,
+    renewals,
     runIdle: () => idleTasks.splice(0).forEach((task) => task()),
     failNextLoads: (count: number) => (failuresLeft = count),
     /** The SDK's download takes until `arrive()`. */
@@ -202,5 +210,34 @@ describe('sign-in service fetched when needed', () => {
   test('a record naming nobody gives no token, whatever it holds', async () => {
     const { auth } = setUp({ session: 'present', token: { value: 'stored-token', expiresAtMs: NOW + 3_600_000 } });
     expect(await auth.tokenBeforeSdk()).toBeUndefined();
+  });
+
+  describe('an expired stored token with its refresh token', () => {
+    const EXPIRED: StoredSignIn = {
+      ...STORED_CUSTOMER,
+      token: { value: 'stored-token', expiresAtMs: NOW - 60_000, refreshToken: 'refresh-1' },
+    };
+
+    test('is renewed once, at start, and the first reads use the renewed token without the SDK', async () => {
+      const { auth, heard, listen, loads, renewals } = setUp(EXPIRED, SIGNED_IN, RENEWED);
+      listen();
+      await settle();
+      expect(heard).toEqual(['uid-1']);
+      expect(await Promise.all([auth.tokenBeforeSdk(), auth.tokenBeforeSdk()])).toEqual([
+        'renewed-token',
+        'renewed-token',
+      ]);
+      expect(renewals).toEqual(['uid-1:refresh-1']);
+      expect(loads).toEqual([]);
+    });
+
+    test('not renewed, it gives no token and the SDK is fetched for its answer', async () => {
+      const { auth, heard, listen, loads } = setUp(EXPIRED, null);
+      listen();
+      expect(await auth.tokenBeforeSdk()).toBeUndefined();
+      await settle();
+      expect(loads).toEqual([1]);
+      expect(heard).toEqual(['uid-1', null]);
+    });
   });
 });

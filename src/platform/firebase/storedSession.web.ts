@@ -22,10 +22,14 @@ function userOf(record: unknown): AuthUser | undefined {
 
 /** The ID token the SDK keeps beside its user (`stsTokenManager`), when the record holds one. */
 function tokenOf(record: unknown): StoredToken | undefined {
-  const manager = (record as { stsTokenManager?: { accessToken?: unknown; expirationTime?: unknown } }).stsTokenManager;
-  if (typeof manager?.accessToken !== 'string' || manager.accessToken === '') return undefined;
-  if (typeof manager.expirationTime !== 'number') return undefined;
-  return { value: manager.accessToken, expiresAtMs: manager.expirationTime };
+  const manager = (record as { stsTokenManager?: Record<string, unknown> }).stsTokenManager;
+  const { accessToken, expirationTime, refreshToken } = manager ?? {};
+  if (typeof accessToken !== 'string' || accessToken === '' || typeof expirationTime !== 'number') return undefined;
+  return {
+    value: accessToken,
+    expiresAtMs: expirationTime,
+    ...(typeof refreshToken === 'string' && refreshToken !== '' && { refreshToken }),
+  };
 }
 
 /** Present, with the user only when exactly one record is kept (another app's would make it a guess). */
