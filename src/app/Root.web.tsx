@@ -6,7 +6,7 @@ import { lazyComponent } from '@/components/lazyComponent';
 import { IntroTour } from '@/location/IntroTour';
 import { loadOwnMapData } from '@/location/map/ownMapData';
 import { pathOf, returnsSignedOut } from '@/navigation/routeAddresses';
-import { platform, type Platform } from '@/platform';
+import { platform, preloadEarlyReads, type Platform } from '@/platform';
 import { whenIdle } from '@/platform/scheduling';
 
 import type { AppProps } from './App';
@@ -103,6 +103,8 @@ export const Root: RootComponent = () => {
       const noting = noteStartScripts();
       stopNoting = noting.stop;
       preloadRoadToMap(p);
+      // A return's map reads before the SDKs arrive.
+      preloadEarlyReads().catch(() => undefined);
       // The screens after the map are no part of its start (nor of the next one's): they arrive once the customer
       // uses it, or has read it for a while, and so do the SDKs when the first screen could read without them.
       const startIsOver = () => {

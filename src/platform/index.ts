@@ -4,6 +4,7 @@ export type * from './services.types';
 export type * from './auth.types';
 export * from './documentStore.types';
 export { log } from './log';
+export { preloadEarlyReads } from './firebase/earlyReads';
 
 let current: Platform | undefined;
 
