@@ -17,8 +17,13 @@ export function createEarlyReads(token: () => Promise<string | undefined>): Docu
   const reads = loadOnce(async () =>
     (await preloadEarlyReads()).createRestReads({ baseUrl, projectId, apiKey, token }),
   );
+  // Without a token (a signed-out visitor, or the SDK already asked for) the chunk is not even fetched.
+  const withToken = async () => {
+    if (!(await token())) throw new Error('No stored token for reads before the SDK');
+    return reads();
+  };
   return {
-    get: async (ref) => (await reads()).get(ref),
-    query: async (collection, spec) => (await reads()).query(collection, spec),
+    get: async (ref) => (await withToken()).get(ref),
+    query: async (collection, spec) => (await withToken()).query(collection, spec),
   };
 }
