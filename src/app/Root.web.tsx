@@ -103,8 +103,10 @@ export const Root: RootComponent = () => {
       const noting = noteStartScripts();
       stopNoting = noting.stop;
       preloadRoadToMap(p);
-      // A return's map reads before the SDKs arrive.
-      preloadEarlyReads().catch(() => undefined);
+      // A stored sign-in's map reads before the SDKs arrive; a signed-out visitor's needs them for its first reads.
+      void p.auth
+        .storedSession()
+        .then((stored) => (stored === 'present' ? preloadEarlyReads().catch(() => undefined) : p.auth.preload()));
       // The screens after the map are no part of its start (nor of the next one's): they arrive once the customer
       // uses it, or has read it for a while, and so do the SDKs when the first screen could read without them.
       const startIsOver = () => {

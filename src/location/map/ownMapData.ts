@@ -1,6 +1,7 @@
 // The map's own data of Saudi Arabia, drawn when no tile source is set: a JSON file beside the web build, read as
 // data (one parse, no script to run) and only by a build without tiles.
 import { mapTileSettings } from '@/config/settings';
+import { loadOnce } from '@/platform/loadOnce';
 
 import { BASE_MAP_PATH } from './baseMapFile';
 
@@ -13,20 +14,15 @@ export type OwnMapData = {
   places: (Place & { kind: string })[];
 };
 
-let loading: Promise<OwnMapData> | undefined;
-
 async function fetchOwnMapData(): Promise<OwnMapData> {
   const response = await fetch(BASE_MAP_PATH);
   if (!response.ok) throw new Error(`The map's data answered ${response.status}`);
   return (await response.json()) as OwnMapData;
 }
 
+const loadData = loadOnce(fetchOwnMapData);
+
 /** The data, fetched once, or none when a tile source is set; a fetch that failed is made again at the next call. */
 export function loadOwnMapData(): Promise<OwnMapData | undefined> {
-  if (mapTileSettings.tileUrl) return Promise.resolve(undefined);
-  const current = (loading ??= fetchOwnMapData());
-  current.catch(() => {
-    if (loading === current) loading = undefined;
-  });
-  return current;
+  return mapTileSettings.tileUrl ? Promise.resolve(undefined) : loadData();
 }
